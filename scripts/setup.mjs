@@ -1,0 +1,124 @@
+// Set-up steps shared by `npm start` and `npm test`. Node built-ins only: this runs before node_modules exists.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync, writeFileSync, accessSync, constants } from "node:fs";
+import { delimiter, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
+
+function mtime(path) {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+/** Installs the locked dependencies when node_modules is missing or older than package-lock.json. */
+export function ensureDependencies() {
+  const lock = join(root, "package-lock.json");
+  const installed = join(root, "node_modules", ".package-lock.json");
+  // npm writes both files in one install; a second of slack keeps that from counting as stale.
+  if (existsSync(installed) && mtime(installed) + 1000 >= mtime(lock)) return;
+  console.log("Installing dependencies (npm ci) ...");
+  if (run("npm", ["ci", "--no-audit", "--no-fund"]) !== 0) {
+    throw new Error("npm ci failed");
+  }
+}
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+/** Finds Chromium, installing Debian's package when running as root with apt; sets CHROMIUM_PATH. */
+export function ensureChromium() {
+  let found = findChromium();
+  if (!found && process.env.CHROMIUM_PATH) {
+    throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`);
+  }
+  if (!found) {
+    const isRoot = process.getuid?.() === 0;
+    const hasApt = spawnSync("sh", ["-c", "command -v apt-get"], { stdio: "ignore" }).status === 0;
+    if (!isRoot || !hasApt) {
+      throw new Error(
+        "Chromium is needed for the browser tests and was not found on PATH or in CHROMIUM_PATH.\n" +
+          "Install the Debian package `chromium` (sudo apt-get install chromium) or set CHROMIUM_PATH.",
+      );
+    }
+    console.log("Installing Chromium (apt-get install chromium) ...");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    if (run("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], { env }) !== 0) {
+      run("apt-get", ["update"], { env });
+      if (run("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], { env }) !== 0) {
+        throw new Error("apt-get install chromium failed.");
+      }
+    }
+    found = findChromium();
+    if (!found) throw new Error("Chromium was installed but is not on PATH.");
+  }
+  process.env.CHROMIUM_PATH = found;
+  return found;
+}
+
+const buildInputs = ["src", "public", "index.html", "vite.config.ts", "package-lock.json", "tsconfig.json"];
+const buildStamp = join(root, "dist", ".build-stamp");
+
+function newestMtime(path) {
+  const stat = statSync(path, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry.endsWith(".test.ts") || entry.endsWith(".test.tsx")) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+export function buildIsStale() {
+  const built = mtime(buildStamp);
+  if (!built) return true;
+  return buildInputs.some((input) => newestMtime(join(root, input)) > built);
+}
+
+/** Builds the application into dist/ when it is missing or older than its sources. */
+export function ensureBuild() {
+  if (!buildIsStale()) return;
+  console.log("Building the application (vite build) ...");
+  const started = Date.now();
+  if (
+    run(process.execPath, [
+      join(root, "node_modules", "vite", "bin", "vite.js"),
+      "build",
+      "--logLevel",
+      "warn",
+    ]) !== 0
+  ) {
+    throw new Error("vite build failed");
+  }
+  writeFileSync(buildStamp, String(started));
+}

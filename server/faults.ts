@@ -1,0 +1,95 @@
+// Fault switches for tests: per route prefix, answer a status, wait, or drop the connection.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+export interface Fault {
+  /** Answer this status instead of the route's own reply. */
+  status?: number;
+  /** Body sent with `status` (200 with a body stands in for a malformed reply). */
+  body?: string;
+  contentType?: string;
+  /** Wait this long before the request goes on (or before the fault's own answer). */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Apply to this many requests, then clear itself; unlimited when absent. */
+  times?: number;
+}
+
+export class FaultTable {
+  private readonly faults = new Map<string, Fault>();
+
+  set(path: string, fault: Fault): void {
+    this.faults.set(path, { ...fault });
+  }
+
+  clear(path?: string): void {
+    if (path === undefined) this.faults.clear();
+    else this.faults.delete(path);
+  }
+
+  /** The fault of the longest prefix that matches the request's path, consumed once. */
+  take(path: string): Fault | undefined {
+    let best: string | undefined;
+    for (const prefix of this.faults.keys()) {
+      if (path.startsWith(prefix) && (best === undefined || prefix.length > best.length)) best = prefix;
+    }
+    if (best === undefined) return undefined;
+    const fault = this.faults.get(best)!;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.delete(best);
+    }
+    return fault;
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function parseFault(body: unknown): { path: string; fault: Fault } | undefined {
+  if (typeof body !== "object" || body === null) return undefined;
+  const b = body as Record<string, unknown>;
+  if (typeof b.path !== "string" || !b.path.startsWith("/")) return undefined;
+  const fault: Fault = {};
+  if (typeof b.status === "number") fault.status = b.status;
+  if (typeof b.body === "string") fault.body = b.body;
+  if (typeof b.contentType === "string") fault.contentType = b.contentType;
+  if (typeof b.delayMs === "number") fault.delayMs = b.delayMs;
+  if (b.drop === true) fault.drop = true;
+  if (typeof b.times === "number") fault.times = b.times;
+  return { path: b.path, fault };
+}
+
+/** Registers the fault hook and the control routes "PUT /__faults" and "DELETE /__faults". */
+export function registerFaults(app: FastifyInstance, table: FaultTable): void {
+  app.put("/__faults", async (request, reply) => {
+    const parsed = parseFault(request.body);
+    if (!parsed)
+      return reply.code(400).send({ error: "expected {path, status?, body?, delayMs?, drop?, times?}" });
+    table.set(parsed.path, parsed.fault);
+    return { ok: true };
+  });
+  app.delete("/__faults", async (request) => {
+    const path = (request.query as Record<string, string | undefined>).path;
+    table.clear(path);
+    return { ok: true };
+  });
+
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split("?")[0];
+    if (path === "/__faults") return;
+    const fault = table.take(path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.status !== undefined) {
+      return reply
+        .code(fault.status)
+        .type(fault.contentType ?? "text/plain; charset=utf-8")
+        .send(fault.body ?? "");
+    }
+  });
+}

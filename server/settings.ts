@@ -1,0 +1,49 @@
+// The local server's own settings, from the environment. Secrets stay here and never reach the browser.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+export type PlayerEngine = "simulated" | "youtube";
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Folder of the built application. */
+  distDir: string;
+  /** Entries that replace the embedded defaults of /config.json (real services). */
+  configOverrides: Record<string, unknown>;
+  /** The player page plays with the YouTube IFrame API, or with a simulated player. */
+  playerEngine: PlayerEngine;
+  /** Seconds a simulated video plays before the page moves to the next queued video. */
+  simulatedVideoSeconds: number;
+  /** The music-recognition service behind the relay; local stand-in when unset. */
+  recognitionHost?: string;
+  recognitionAccessKey?: string;
+  recognitionAccessSecret?: string;
+}
+
+function readOverrides(path: string | undefined): Record<string, unknown> {
+  if (!path) return {};
+  const value: unknown = JSON.parse(readFileSync(path, "utf8"));
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Error(`${path}: not a JSON object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const seconds = Number(env.SIMULATED_VIDEO_SECONDS ?? 30);
+  return {
+    host: env.HOST ?? "127.0.0.1",
+    port,
+    distDir: env.DIST_DIR ?? fileURLToPath(new URL("../dist", import.meta.url)),
+    configOverrides: readOverrides(env.LUMAROO_CONFIG),
+    playerEngine: env.PLAYER_ENGINE === "youtube" ? "youtube" : "simulated",
+    simulatedVideoSeconds: Number.isFinite(seconds) && seconds > 0 ? seconds : 30,
+    recognitionHost: env.RECOGNITION_HOST,
+    recognitionAccessKey: env.RECOGNITION_ACCESS_KEY,
+    recognitionAccessSecret: env.RECOGNITION_ACCESS_SECRET,
+  };
+}
