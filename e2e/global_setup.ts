@@ -1,7 +1,7 @@
 // Browser tests run against the built application.
 import { ensureBuild, ensureChromium } from "../scripts/setup.mjs";
 
-export default function setup() {
+export default async function setup() {
   ensureChromium();
-  ensureBuild();
+  await ensureBuild();
 }

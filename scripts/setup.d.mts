@@ -4,4 +4,4 @@ export function ensureDependencies(): void;
 export function findChromium(): string | undefined;
 export function ensureChromium(): string;
 export function buildIsStale(): boolean;
-export function ensureBuild(): void;
+export function ensureBuild(): Promise<void>;

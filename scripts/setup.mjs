@@ -1,6 +1,16 @@
 // Set-up steps shared by `npm start` and `npm test`. Node built-ins only: this runs before node_modules exists.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync, writeFileSync, accessSync, constants } from "node:fs";
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -105,20 +115,49 @@ export function buildIsStale() {
   return buildInputs.some((input) => newestMtime(join(root, input)) > built);
 }
 
-/** Builds the application into dist/ when it is missing or older than its sources. */
-export function ensureBuild() {
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Builds the application into dist/ when it is missing or older than its sources. The build goes to a
+ * folder of its own and replaces dist/ at once, under a lock, so that concurrent runs neither clash nor
+ * serve a half-written build.
+ */
+export async function ensureBuild() {
   if (!buildIsStale()) return;
-  console.log("Building the application (vite build) ...");
-  const started = Date.now();
-  if (
-    run(process.execPath, [
+  const lock = join(root, ".build-lock");
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      // Another run is building; a lock older than ten minutes is left over from a crash.
+      if (Date.now() - mtime(lock) > 600_000) rmSync(lock, { recursive: true, force: true });
+      await sleep(500);
+    }
+  }
+  try {
+    if (!buildIsStale()) return;
+    console.log("Building the application (vite build) ...");
+    const started = Date.now();
+    const outDir = join(root, `.dist-${process.pid}`);
+    const status = run(process.execPath, [
       join(root, "node_modules", "vite", "bin", "vite.js"),
       "build",
       "--logLevel",
       "warn",
-    ]) !== 0
-  ) {
-    throw new Error("vite build failed");
+      "--outDir",
+      outDir,
+    ]);
+    if (status !== 0) {
+      rmSync(outDir, { recursive: true, force: true });
+      throw new Error("vite build failed");
+    }
+    writeFileSync(join(outDir, ".build-stamp"), String(started));
+    const old = join(root, `.dist-old-${process.pid}`);
+    if (existsSync(join(root, "dist"))) renameSync(join(root, "dist"), old);
+    renameSync(outDir, join(root, "dist"));
+    rmSync(old, { recursive: true, force: true });
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
   }
-  writeFileSync(buildStamp, String(started));
 }

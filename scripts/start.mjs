@@ -5,7 +5,7 @@ import { ensureBuild, ensureDependencies, root } from "./setup.mjs";
 
 try {
   ensureDependencies();
-  ensureBuild();
+  await ensureBuild();
 } catch (error) {
   console.error(String(error instanceof Error ? error.message : error));
   process.exit(1);

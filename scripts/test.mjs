@@ -8,7 +8,7 @@ const extraArgs = process.argv.slice(2);
 try {
   ensureDependencies();
   ensureChromium();
-  ensureBuild();
+  await ensureBuild();
 } catch (error) {
   console.error(String(error instanceof Error ? error.message : error));
   console.log("0 passed, 1 failed");
