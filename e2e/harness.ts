@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: a local server of their own and Debian's Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { findChromium } from "../scripts/setup.mjs";
+import { e2ePagesOut, findChromium } from "../scripts/setup.mjs";
 import { startServer, type LocalServer } from "../server/app";
 import type { ServerSettings } from "../server/settings";
 
@@ -10,7 +10,7 @@ export const desktopViewport = { width: 1440, height: 900 };
 export type RunningServer = LocalServer & { origin: string };
 
 export async function startLocalServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
-  return startServer({ port: 0, ...overrides });
+  return startServer({ port: 0, e2ePagesDir: e2ePagesOut, ...overrides });
 }
 
 export async function launchBrowser(): Promise<Browser> {

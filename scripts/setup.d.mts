@@ -5,3 +5,5 @@ export function findChromium(): string | undefined;
 export function ensureChromium(): string;
 export function buildIsStale(): boolean;
 export function ensureBuild(): Promise<void>;
+export const e2ePagesOut: string;
+export function ensureE2ePages(): Promise<void>;

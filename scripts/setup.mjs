@@ -161,3 +161,59 @@ export async function ensureBuild() {
     rmSync(lock, { recursive: true, force: true });
   }
 }
+
+const pagesDir = join(root, "e2e", "pages");
+export const e2ePagesOut = join(root, "test-results", "e2e-pages");
+
+function pageEntries() {
+  if (!existsSync(pagesDir)) return [];
+  return readdirSync(pagesDir)
+    .filter((name) => name.endsWith(".html"))
+    .map((name) => join(pagesDir, name));
+}
+
+/**
+ * Builds the browser tests' harness pages (e2e/pages/*.html, which import application modules) into
+ * test-results/e2e-pages; the test servers serve them under "/__e2e/", on the application's origin.
+ */
+export async function ensureE2ePages() {
+  const entries = pageEntries();
+  if (entries.length === 0) return;
+  const stamp = join(e2ePagesOut, ".build-stamp");
+  const stale = () =>
+    !mtime(stamp) ||
+    ["src", "e2e/pages", "vite.config.ts", "package-lock.json"].some(
+      (p) => newestMtime(join(root, p)) > mtime(stamp),
+    );
+  if (!stale()) return;
+  const lock = join(root, ".e2e-pages-lock");
+  for (;;) {
+    try {
+      mkdirSync(lock, { recursive: false });
+      break;
+    } catch {
+      if (Date.now() - mtime(lock) > 600_000) rmSync(lock, { recursive: true, force: true });
+      await sleep(500);
+    }
+  }
+  try {
+    if (!stale()) return;
+    const started = Date.now();
+    const { build } = await import("vite");
+    const outDir = join(root, "test-results", `.e2e-pages-${process.pid}`);
+    await build({
+      configFile: join(root, "vite.config.ts"),
+      root: pagesDir,
+      base: "/__e2e/",
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: entries } },
+    });
+    writeFileSync(join(outDir, ".build-stamp"), String(started));
+    const old = join(root, "test-results", `.e2e-pages-old-${process.pid}`);
+    if (existsSync(e2ePagesOut)) renameSync(e2ePagesOut, old);
+    renameSync(outDir, e2ePagesOut);
+    rmSync(old, { recursive: true, force: true });
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}

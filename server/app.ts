@@ -28,6 +28,13 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   registerConfigJson(app, settings);
   for (const register of standIns) await register(app, settings);
 
+  if (settings.e2ePagesDir && existsSync(settings.e2ePagesDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.e2ePagesDir,
+      prefix: "/__e2e/",
+      decorateReply: false,
+    });
+  }
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, {
       root: settings.distDir,

@@ -19,6 +19,8 @@ export interface ServerSettings {
   recognitionHost?: string;
   recognitionAccessKey?: string;
   recognitionAccessSecret?: string;
+  /** Browser tests only: harness pages served under "/__e2e/" on this origin. */
+  e2ePagesDir?: string;
 }
 
 function readOverrides(path: string | undefined): Record<string, unknown> {

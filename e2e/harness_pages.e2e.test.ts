@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, newPhonePage, startLocalServer, type RunningServer } from "./harness";
+
+describe("harness pages", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startLocalServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.app.close();
+  });
+
+  it("run application modules on the application's origin", async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(`${server.origin}/__e2e/store_kit.html`);
+    await page.locator("#out", { hasText: "ready" }).waitFor();
+    const ticks = await page.evaluate(async () => {
+      const { store } = (
+        window as unknown as { harness: { store: { tick(): Promise<void>; ticks: number } } }
+      ).harness;
+      await store.tick();
+      await store.tick();
+      return store.ticks;
+    });
+    expect(ticks).toBe(2);
+    await context.close();
+  });
+});
