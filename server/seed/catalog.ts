@@ -17,6 +17,7 @@ export interface SeedPlaylist {
   id: string;
   title: string;
   channelId: string;
+  channelTitle: string;
   publishedAt: string;
   videoIds: string[];
 }
@@ -152,7 +153,16 @@ function buildPlaylists(): SeedPlaylist[] {
     "Soirée Française",
     "Workout Mix",
   ];
-  return names.map((title, index) => {
+  const curators = [
+    "Hit Parade",
+    "Classic Rock Vault",
+    "Chill Corner",
+    "Brasil Sonoro",
+    "Fiesta Total",
+    "Radio Paname",
+    "Gym Beats",
+  ];
+  const built = names.map((title, index) => {
     const count = index === 0 ? 120 : 12 + Math.floor(random() * 40);
     const videoIds: string[] = [];
     while (videoIds.length < count) {
@@ -163,10 +173,25 @@ function buildPlaylists(): SeedPlaylist[] {
       id: "PL" + makeId(random, 32),
       title,
       channelId: "UC" + makeId(random, 22),
+      channelTitle: curators[index],
       publishedAt: new Date(Date.UTC(2015 + index, index, 10 + index)).toISOString().replace(".000Z", "Z"),
       videoIds,
     };
   });
+  // A title with "&", "#" and "+", for searches whose query must travel as one encoded value.
+  const extra = seededRandom(4242);
+  built.push({
+    id: "PL" + makeId(extra, 32),
+    title: "Pop & Dance #1 Hits + Remixes",
+    channelId: "UC" + makeId(extra, 22),
+    channelTitle: "Pop & Dance Hub",
+    publishedAt: "2024-05-17T09:30:00Z",
+    videoIds: catalog
+      .filter((video) => video.genre === "Pop" || video.genre === "Dance")
+      .slice(0, 30)
+      .map((video) => video.id),
+  });
+  return built;
 }
 
 export const playlists: readonly SeedPlaylist[] = buildPlaylists();

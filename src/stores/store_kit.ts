@@ -1,4 +1,5 @@
 // Store conventions: observable cells and actions carry the debug name "_StoreName.member".
+// MobX 7 annotations: observable, observableRef, observableShallow, computed, action (named here).
 //
 //   class SlideStore {
 //     showTutorial = false;
