@@ -1,10 +1,20 @@
 // The stand-ins of the remote services, each registered on the one local server.
 import type { FastifyInstance } from "fastify";
 import type { ServerSettings } from "./settings";
+import { registerFirebase } from "./firebase/firebase";
+import { registerGeneros } from "./maker/generos";
+import { registerTopTracks } from "./maker/toptracks";
 import { registerYoutubeDataApi } from "./youtube/data_api";
 import { registerThumbnails } from "./youtube/thumbnails";
 import { registerCompleteSearch } from "./suggestions/complete_search";
 
 export type StandIn = (app: FastifyInstance, settings: ServerSettings) => void | Promise<void>;
 
-export const standIns: StandIn[] = [registerYoutubeDataApi, registerThumbnails, registerCompleteSearch];
+export const standIns: StandIn[] = [
+  registerYoutubeDataApi,
+  registerThumbnails,
+  registerCompleteSearch,
+  registerFirebase,
+  registerGeneros,
+  registerTopTracks,
+];

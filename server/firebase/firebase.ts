@@ -1,0 +1,11 @@
+// The Firebase services of the application: anonymous sign-in, the chart documents and short links.
+import type { FastifyInstance } from "fastify";
+import { registerFirestore } from "./firestore";
+import { registerIdentityToolkit } from "./identity_toolkit";
+import { registerShortLinks } from "./short_links";
+
+export function registerFirebase(app: FastifyInstance): void {
+  registerIdentityToolkit(app);
+  registerFirestore(app);
+  registerShortLinks(app);
+}
