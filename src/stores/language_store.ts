@@ -1,0 +1,54 @@
+// The chosen UI language; the application root rebuilds in a new language when `locale` changes.
+import { action, computed, observable } from "mobx";
+import { Language } from "../models/language";
+import { readLanguageChoice } from "../util/app_localizations";
+import { Prefs } from "../util/prefs";
+import { asyncAction, makeStore, wait } from "./store_kit";
+
+export class LanguageStore {
+  readonly listLanguage: Language[] = [
+    new Language({ countryCode: "US", languageCode: "en" }),
+    new Language({ countryCode: "ES", languageCode: "es" }),
+    new Language({ countryCode: "BR", languageCode: "pt" }),
+    new Language({ countryCode: "FR", languageCode: "fr" }),
+  ];
+
+  _locale = "en";
+
+  /** Set once the user chose a language, so that a late start-up choice does not override it. */
+  private changedByUser = false;
+
+  /** Chooses the initial language; never rejects. */
+  init = asyncAction("_LanguageStore.init", function* (this: LanguageStore) {
+    let choice;
+    try {
+      choice = yield* wait(readLanguageChoice());
+    } catch {
+      yield* wait(Prefs.setCurrentLanguage(this._locale).catch(() => false));
+      return;
+    }
+    if (this.changedByUser) return;
+    this._locale = choice.code;
+    if (choice.chosenNow) yield* wait(Prefs.setCurrentLanguage(choice.code).catch(() => false));
+  });
+
+  constructor() {
+    makeStore(this, "_LanguageStore", {
+      _locale: observable,
+      locale: computed,
+      changeLanguage: action,
+    });
+    void this.init();
+  }
+
+  get locale(): string {
+    return this._locale;
+  }
+
+  changeLanguage(code: string): void {
+    this.changedByUser = true;
+    this._locale = code;
+    // Started, not awaited: the next read of the preference already sees it.
+    Prefs.setCurrentLanguage(code).catch(() => {});
+  }
+}
