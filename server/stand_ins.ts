@@ -4,6 +4,7 @@ import type { ServerSettings } from "./settings";
 import { registerFirebase } from "./firebase/firebase";
 import { registerGeneros } from "./maker/generos";
 import { registerTopTracks } from "./maker/toptracks";
+import { registerPlayerPage } from "./maker/player_page";
 import { registerYoutubeDataApi } from "./youtube/data_api";
 import { registerThumbnails } from "./youtube/thumbnails";
 import { registerCompleteSearch } from "./suggestions/complete_search";
@@ -17,4 +18,5 @@ export const standIns: StandIn[] = [
   registerFirebase,
   registerGeneros,
   registerTopTracks,
+  registerPlayerPage,
 ];
