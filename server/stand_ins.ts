@@ -5,6 +5,10 @@ import { registerFirebase } from "./firebase/firebase";
 import { registerGeneros } from "./maker/generos";
 import { registerTopTracks } from "./maker/toptracks";
 import { registerPlayerPage } from "./maker/player_page";
+import { registerAppInfo } from "./maker/app_info";
+import { registerTutorial } from "./maker/tutorial";
+import { registerTv } from "./maker/tv";
+import { registerWatchParty } from "./maker/watch_party";
 import { registerYoutubeDataApi } from "./youtube/data_api";
 import { registerThumbnails } from "./youtube/thumbnails";
 import { registerCompleteSearch } from "./suggestions/complete_search";
@@ -19,4 +23,8 @@ export const standIns: StandIn[] = [
   registerGeneros,
   registerTopTracks,
   registerPlayerPage,
+  registerTv,
+  registerWatchParty,
+  registerAppInfo,
+  registerTutorial,
 ];

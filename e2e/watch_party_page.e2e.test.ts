@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { postForm } from "../server/maker/test_client";
+import {
+  clearFaults,
+  launchBrowser,
+  newPhonePage,
+  setFault,
+  startLocalServer,
+  type RunningServer,
+} from "./harness";
+
+const partyPlaylist = (id: string, title: string, marker = false) =>
+  JSON.stringify({
+    [id]: {
+      videoId: id,
+      title,
+      channelId: "UCchannel",
+      datePublicacao: 1718000000000,
+      watchPartyId: "H4002M",
+    },
+    ...(marker
+      ? {
+          clickLumaroo: {
+            videoId: id,
+            title: "clickLumaroo",
+            channelId: null,
+            datePublicacao: null,
+            watchPartyId: "",
+          },
+        }
+      : {}),
+  });
+
+/** The page's "playlist=" console messages, in order. */
+function playlistReports(page: Page): string[] {
+  const reports: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().startsWith("playlist=")) reports.push(message.text().slice("playlist=".length));
+  });
+  return reports;
+}
+
+async function waitForReports(reports: string[], count: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (reports.length < count) {
+    if (Date.now() > deadline) throw new Error(`expected ${count} reports, got ${JSON.stringify(reports)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe("watch-party playlist page", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  const save = (idWatchParty: string, playlist: string) =>
+    postForm(server.origin, "/watchparty/savePlaylist.php", { idWatchParty, playlist });
+  const open = async (partyId: string) => {
+    const { context, page } = await newPhonePage(browser);
+    const reports = playlistReports(page);
+    const response = await page.goto(
+      `${server.origin}/watchparty/getPlaylistWebView.php?idWatchParty=${partyId}`,
+    );
+    return { context, page, reports, status: response?.status() };
+  };
+
+  beforeAll(async () => {
+    server = await startLocalServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.app.close();
+  });
+
+  it("reports the playlist on load, on every save and when asked", async () => {
+    const first = partyPlaylist("aaaaaaaaaaa", "First");
+    await save("H4002M", first);
+    const { context, page, reports } = await open("H4002M");
+    await waitForReports(reports, 1);
+    expect(reports[0]).toBe(first);
+
+    const second = partyPlaylist("bbbbbbbbbbb", "Second", true);
+    await save("H4002M", second);
+    await waitForReports(reports, 2);
+    expect(reports[1]).toBe(second);
+
+    await page.evaluate("loadNewPlaylist()");
+    await waitForReports(reports, 3);
+    expect(reports[2]).toBe(second);
+
+    // An emptied queue is reported as an empty playlist.
+    await save("H4002M", "");
+    await waitForReports(reports, 4);
+    expect(reports[3]).toBe("");
+    await context.close();
+  });
+
+  it("hands received text on as data, never as code", async () => {
+    const hostile = partyPlaylist(
+      "ccccccccccc",
+      "</script><img src=x onerror=\"window.pwned=1\">'); window.pwned=2; ('",
+    );
+    await save("X1Y", hostile);
+    const { context, page, reports } = await open("X1Y");
+    await waitForReports(reports, 1);
+    expect(reports[0]).toBe(hostile);
+    await page.evaluate("loadNewPlaylist()");
+    await waitForReports(reports, 2);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    expect(await page.locator("img").count()).toBe(0);
+    await context.close();
+  });
+
+  it("stays quiet before the first save and after the end, and reports a party that starts later", async () => {
+    const { context, page, reports } = await open("L8N");
+    await page.waitForTimeout(300);
+    expect(reports).toEqual([]);
+    const playlist = partyPlaylist("ddddddddddd", "Later");
+    await save("L8N", playlist);
+    await waitForReports(reports, 1);
+    expect(reports[0]).toBe(playlist);
+
+    await postForm(server.origin, "/watchparty/deleteFiles.php", { idWatchParty: "L8N" });
+    await page.waitForTimeout(300);
+    await page.evaluate("loadNewPlaylist()");
+    expect(reports).toHaveLength(1);
+    await context.close();
+  });
+
+  it("reconnects when the stream fails and reports what was saved meanwhile", async () => {
+    await setFault(server, "/watchparty/events", { status: 503, times: 2 });
+    const { context, reports } = await open("R2D");
+    const playlist = partyPlaylist("eeeeeeeeeee", "While away");
+    await save("R2D", playlist);
+    await waitForReports(reports, 1);
+    expect(reports).toEqual([playlist]);
+    await clearFaults(server);
+    await context.close();
+  });
+
+  it("refuses an address with a bad party id", async () => {
+    const { context, reports, status } = await open(encodeURIComponent("H4002M'});alert(1);//"));
+    expect(status).toBe(400);
+    expect(reports).toEqual([]);
+    await context.close();
+  });
+});

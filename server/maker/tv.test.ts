@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "../app";
+import { openEvents, postForm } from "./test_client";
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+const command = (fields: Record<string, string> = {}) => ({
+  ID_USER: "K1001R",
+  CODIGO_OPERACAO: "0",
+  INDEX_VIDEO: "1",
+  PLAYLIST: "aaaaaaaaaaa,bbbbbbbbbbb",
+  ID_VIDEO: "bbbbbbbbbbb",
+  ...fields,
+});
+
+describe("TV list service", () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await startServer({ port: 0 });
+  });
+  afterAll(async () => {
+    await server.app.close();
+  });
+
+  it("hands out increasing TV numbers and refuses another form", async () => {
+    const numbers: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { status, text } = await postForm(server.origin, "/tv/getIdTV.php", { pseudo: "2" });
+      expect(status).toBe(200);
+      expect(text).toMatch(/^\d+$/);
+      numbers.push(Number(text));
+    }
+    expect(numbers[1]).toBeGreaterThan(numbers[0]);
+    expect(numbers[2]).toBeGreaterThan(numbers[1]);
+    expect((await postForm(server.origin, "/tv/getIdTV.php", { pseudo: "1" })).text).toBe("ERROR");
+    expect((await postForm(server.origin, "/tv/getIdTV.php", {})).text).toBe("ERROR");
+  });
+
+  it.each([
+    ["a bad TV id", { ID_USER: "K1001R'; alert(1)" }],
+    ["an empty TV id", { ID_USER: "" }],
+    ["a TV id of 65 characters", { ID_USER: "A".repeat(65) }],
+    ["an unknown operation", { CODIGO_OPERACAO: "2" }],
+    ["an index that is not a number", { INDEX_VIDEO: "one" }],
+    ["an index below -1", { INDEX_VIDEO: "-2" }],
+    ["a bad queued id", { PLAYLIST: "aaaaaaaaaaa,<script>" }],
+    ["an empty queued id", { PLAYLIST: "aaaaaaaaaaa,,bbbbbbbbbbb" }],
+    ["a bad video to play", { ID_VIDEO: "bb bb" }],
+  ])("answers ERROR for %s and keeps the previous command", async (_case, fields) => {
+    const tvId = "T" + Math.random().toString(36).slice(2, 8);
+    expect((await postForm(server.origin, "/tv/createlista_tv.php", command({ ID_USER: tvId }))).text).toBe(
+      "OK",
+    );
+    const reply = await postForm(
+      server.origin,
+      "/tv/createlista_tv.php",
+      command({ ID_USER: tvId, ...fields }),
+    );
+    expect(reply.text).toBe("ERROR");
+    const events = await openEvents(`${server.origin}/tv/events?id=${tvId}`);
+    const state = (await events.next()) as { command: { videoId: string; queue: unknown[] } };
+    events.close();
+    expect(state.command.videoId).toBe("bbbbbbbbbbb");
+    expect(state.command.queue).toHaveLength(2);
+  });
+
+  it("keeps the latest command per TV, streams each new one and forgets it on deletion", async () => {
+    const events = await openEvents(`${server.origin}/tv/events?id=K1001R`);
+    expect(await events.next()).toEqual({ version: 0, command: null });
+
+    expect((await postForm(server.origin, "/tv/createlista_tv.php", command())).text).toBe("OK");
+    const played = (await events.next()) as { version: number; command: unknown };
+    expect(played.command).toEqual({
+      operation: 0,
+      index: 1,
+      queue: [
+        { id: "aaaaaaaaaaa", title: "aaaaaaaaaaa" },
+        { id: "bbbbbbbbbbb", title: "bbbbbbbbbbb" },
+      ],
+      videoId: "bbbbbbbbbbb",
+    });
+
+    // Another TV's command does not reach this one.
+    await postForm(server.origin, "/tv/createlista_tv.php", command({ ID_USER: "Z9R" }));
+    const update = command({
+      CODIGO_OPERACAO: "1",
+      INDEX_VIDEO: "-1",
+      PLAYLIST: "ccccccccccc",
+      ID_VIDEO: "",
+    });
+    await postForm(server.origin, "/tv/createlista_tv.php", update);
+    const updated = (await events.next()) as {
+      version: number;
+      command: { operation: number; videoId: string };
+    };
+    expect(updated.version).toBeGreaterThan(played.version);
+    expect(updated.command).toMatchObject({ operation: 1, index: -1, videoId: "" });
+
+    expect((await postForm(server.origin, "/tv/deleteFiles.php", { ID_USER: "K1001R" })).text).toBe("OK");
+    expect(await events.next()).toMatchObject({ command: null });
+    events.close();
+
+    const later = await openEvents(`${server.origin}/tv/events?id=K1001R`);
+    expect(await later.next()).toMatchObject({ command: null });
+    later.close();
+    expect((await postForm(server.origin, "/tv/deleteFiles.php", { ID_USER: "no good" })).text).toBe("ERROR");
+  });
+
+  it("carries the seed titles of known videos and an empty queue as it is", async () => {
+    const { catalog } = await import("../seed/catalog");
+    const [first] = catalog;
+    await postForm(
+      server.origin,
+      "/tv/createlista_tv.php",
+      command({ ID_USER: "Q7W", PLAYLIST: first.id, ID_VIDEO: first.id }),
+    );
+    const events = await openEvents(`${server.origin}/tv/events?id=Q7W`);
+    expect(await events.next()).toMatchObject({
+      command: { queue: [{ id: first.id, title: first.title }] },
+    });
+    await postForm(
+      server.origin,
+      "/tv/createlista_tv.php",
+      command({ ID_USER: "Q7W", PLAYLIST: "", ID_VIDEO: "" }),
+    );
+    expect(await events.next()).toMatchObject({ command: { operation: 0, queue: [], videoId: "" } });
+    events.close();
+  });
+
+  it("serves the TV page for a good TV id only", async () => {
+    const page = await fetch(`${server.origin}/play?id=K1001R`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(await page.text()).toContain('const tvId = "K1001R"');
+    for (const query of ["", "?id=", `?id=${encodeURIComponent('K1"</script>')}`]) {
+      const bad = await fetch(`${server.origin}/play${query}`);
+      expect([query, bad.status]).toEqual([query, 400]);
+      expect(await bad.text()).not.toContain("</script>");
+    }
+    expect((await fetch(`${server.origin}/tv/events?id=${encodeURIComponent("../x")}`)).status).toBe(400);
+  });
+});
+
+describe("TV streams", () => {
+  it("end when the server closes, so that it closes at once", async () => {
+    const server = await startServer({ port: 0 });
+    const events = await openEvents(`${server.origin}/tv/events?id=K1001R`);
+    await events.next();
+    const started = Date.now();
+    await server.app.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+    await expect(events.next()).rejects.toThrow("stream ended");
+  });
+});

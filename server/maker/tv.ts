@@ -1,0 +1,125 @@
+// The maker's TV list service: TV numbers, the latest command of each TV, and its live stream.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { findVideo } from "../seed/catalog";
+import type { ServerSettings } from "../settings";
+import { EventStreams } from "./event_streams";
+import { formField, isValidId, textReply } from "./form";
+import { registerTvPage } from "./tv_page";
+
+export const tvOperationPlay = 0;
+export const tvOperationUpdate = 1;
+
+export interface TvQueueEntry {
+  id: string;
+  title: string;
+}
+
+export interface TvCommand {
+  operation: typeof tvOperationPlay | typeof tvOperationUpdate;
+  /** The phone's playing position, -1 when nothing is selected. */
+  index: number;
+  queue: TvQueueEntry[];
+  /** The video to play; "" when the queue is empty. */
+  videoId: string;
+}
+
+/** What a TV page receives: the TV's latest command (null when there is none) and its running number. */
+export interface TvState {
+  version: number;
+  command: TvCommand | null;
+}
+
+const maxQueue = 10_000;
+const firstTvNumber = 1001;
+
+export class TvLists {
+  private nextNumber = firstTvNumber;
+  private readonly states = new Map<string, TvState>();
+  private version = 0;
+
+  constructor(private readonly streams: EventStreams) {}
+
+  newTvNumber(): number {
+    return this.nextNumber++;
+  }
+
+  state(tvId: string): TvState {
+    return this.states.get(tvId) ?? { version: 0, command: null };
+  }
+
+  keep(tvId: string, command: TvCommand): void {
+    this.publish(tvId, { version: ++this.version, command });
+  }
+
+  forget(tvId: string): void {
+    if (!this.states.has(tvId)) return;
+    this.publish(tvId, { version: ++this.version, command: null });
+  }
+
+  /** Streams the TV's state to a TV page: the current one at once, then every change. */
+  openStream(request: FastifyRequest, reply: FastifyReply, tvId: string): void {
+    this.streams.open(request, reply, tvId, this.state(tvId));
+  }
+
+  private publish(tvId: string, state: TvState): void {
+    if (state.command) this.states.set(tvId, state);
+    else this.states.delete(tvId);
+    this.streams.send(tvId, state);
+  }
+}
+
+/** The command of a createlista_tv.php form, or undefined when a field is missing or malformed. */
+export function parseTvCommand(fields: {
+  operation?: string;
+  index?: string;
+  playlist?: string;
+  videoId?: string;
+}): TvCommand | undefined {
+  const { operation, index, playlist, videoId } = fields;
+  if (operation !== "0" && operation !== "1") return undefined;
+  if (index === undefined || !/^-?\d{1,9}$/.test(index) || Number(index) < -1) return undefined;
+  if (playlist === undefined || videoId === undefined) return undefined;
+  const ids = playlist === "" ? [] : playlist.split(",");
+  if (ids.length > maxQueue || !ids.every(isValidId)) return undefined;
+  if (videoId !== "" && !isValidId(videoId)) return undefined;
+  return {
+    operation: operation === "0" ? tvOperationPlay : tvOperationUpdate,
+    index: Number(index),
+    queue: ids.map((id) => ({ id, title: findVideo(id)?.title ?? id })),
+    videoId,
+  };
+}
+
+export function registerTv(app: FastifyInstance, settings: ServerSettings): void {
+  const lists = new TvLists(new EventStreams(app));
+
+  app.post("/tv/getIdTV.php", async (request, reply) => {
+    reply.type(textReply);
+    if (formField(request, "pseudo") !== "2") return "ERROR";
+    return String(lists.newTvNumber());
+  });
+
+  app.post("/tv/createlista_tv.php", async (request, reply) => {
+    reply.type(textReply);
+    const tvId = formField(request, "ID_USER");
+    const command = parseTvCommand({
+      operation: formField(request, "CODIGO_OPERACAO"),
+      index: formField(request, "INDEX_VIDEO"),
+      playlist: formField(request, "PLAYLIST"),
+      videoId: formField(request, "ID_VIDEO"),
+    });
+    if (!isValidId(tvId) || !command) return "ERROR";
+    lists.keep(tvId, command);
+    return "OK";
+  });
+
+  app.post("/tv/deleteFiles.php", async (request, reply) => {
+    reply.type(textReply);
+    const tvId = formField(request, "ID_USER");
+    if (!isValidId(tvId)) return "ERROR";
+    lists.forget(tvId);
+    return "OK";
+  });
+
+  registerTvPage(app, lists, settings);
+}
