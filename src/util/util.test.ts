@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizations, Locale } from "./app_localizations";
 import { Util } from "./util";
 
 const second = 1000;
@@ -76,5 +77,67 @@ describe("Util.convertDateToInt", () => {
 
   it.each(["há dias", "há 3 luas", "há 3", "há 99999999999999999999 anos"])("raises for %j", (text) => {
     expect(() => Util.convertDateToInt(text)).toThrow();
+  });
+});
+
+describe("Util.fmtDateTime", () => {
+  const now = Date.UTC(2026, 5, 15, 12, 0, 0);
+  // Each key reads as itself, so the blanks around every word show.
+  const keys = (key: string) => key;
+  const back = (span: number) => Util.fmtDateTime(now - span, keys);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now, toFake: ["Date"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["0 minutes", 0, " last_hour "],
+    ["1 hour 59 minutes", hour + 59 * minute, " last_hour "],
+    ["2 hours", 2 * hour, " today "],
+    ["23 hours", 23 * hour, " today "],
+    ["24 hours", day, " today "],
+    ["47 hours", 47 * hour, " today "],
+    ["2 days", 2 * day, " yesterday "],
+    ["3 days", 3 * day, "2  days ago"],
+    ["4 days", 4 * day, " this_week "],
+    ["7 days", 7 * day, " this_week "],
+    ["8 days", 8 * day, " today "],
+    ["9 days", 9 * day, " yesterday "],
+    ["10 days", 10 * day, "2  days ago"],
+    ["11 days", 11 * day, " this_week "],
+    ["15 days", 15 * day, " this_week "],
+    ["16 days", 16 * day, " this_month "],
+    ["30 days", 30 * day, " this_month "],
+    ["31 days", 31 * day, "1 month ago"],
+    ["60 days", 60 * day, "1 month ago"],
+    ["61 days", 61 * day, "2 months ago"],
+    ["365 days", 365 * day, "1 year ago"],
+    ["400 days", 400 * day, "1 year 1 month ago"],
+    ["800 days", 800 * day, "2 years 2 months ago"],
+  ])("%s back gives %j", (_name, span, label) => {
+    expect(back(span)).toBe(label);
+  });
+
+  it('gives "" for 0 without looking anything up', () => {
+    const translate = vi.fn((key: string) => key);
+    expect(Util.fmtDateTime(0, translate)).toBe("");
+    expect(translate).not.toHaveBeenCalled();
+  });
+
+  it.each([null, undefined])("raises for an absent time (%s)", (time) => {
+    expect(() => Util.fmtDateTime(time, keys)).toThrow();
+  });
+
+  it("reads the words from a loaded table, a missing key giving a blank word", () => {
+    const localizations = new AppLocalizations(new Locale("en"));
+    localizations.translations = new Map([
+      ["days", "días"],
+      ["ago", "hace"],
+    ]);
+    expect(Util.fmtDateTime(now - 3 * day, localizations)).toBe("2  días hace");
+    expect(Util.fmtDateTime(now - 2 * day, localizations)).toBe("  ");
   });
 });

@@ -1,5 +1,9 @@
 // Text and date helpers shared by the models and the screens.
 
+/** What turns a translation key into text: a function, or anything with `translate` (AppLocalizations). */
+export type Translator =
+  ((key: string) => string | null | undefined) | { translate(key: string): string | null | undefined };
+
 const second = 1000;
 const minute = 60 * second;
 const hour = 60 * minute;
@@ -56,6 +60,55 @@ export class Util {
     const millis = Date.now() - unit.span(n);
     if (!Number.isSafeInteger(millis)) throw new Error(`relative time out of range "${text}"`);
     return millis;
+  }
+
+  /**
+   * The relative age label of a publication time ("1 year 2 months ago", "Yesterday"); 0 gives "".
+   * The cascade works on fractions of a year, not on calendar days, so 8 days back reads "Today".
+   */
+  static fmtDateTime(time: number | null | undefined, translator: Translator): string {
+    if (time === null || time === undefined) throw new Error("a relative age needs a time");
+    if (time === 0) return "";
+    const translate = (key: string) =>
+      (typeof translator === "function" ? translator(key) : translator.translate(key)) ?? "";
+    const w = (key: string) => ` ${translate(key)} `;
+
+    const diff = Date.now() - time;
+    const days = Math.trunc(diff / day);
+    const hoursOfDay = Math.trunc((((diff % day) + day) % day) / hour);
+
+    const years = Math.trunc(days / 365);
+    let x = (days / 365 - years) * 12;
+    const months = Math.trunc(x);
+    x = (x - months) * 4;
+    const weeks = Math.trunc(x);
+    x = (x - weeks) * 7;
+    const dayRest = Math.trunc(x);
+    const hoursRest = Math.trunc((x - dayRest) * 24);
+    const allZero = years === 0 && months === 0 && weeks === 0 && dayRest === 0 && hoursRest === 0;
+    const hours = allZero ? hoursOfDay : hoursRest;
+
+    let label = "";
+    let ago = false;
+    if (years >= 1) {
+      label = `${years}${w(years >= 2 ? "years" : "year")}`;
+      ago = true;
+    }
+    if (months >= 1) {
+      label += `${months}${w(months >= 2 ? "months" : "month")}`;
+      ago = true;
+    }
+    if (years === 0 && months === 0) {
+      if (weeks >= 2) label += w("this_month");
+      else if (dayRest >= 3) label += w("this_week");
+      else if (dayRest === 2) {
+        label += `2 ${w("days")}`;
+        ago = true;
+      } else if (dayRest === 1) label += w("yesterday");
+      else if (hours > 1) label += w("today");
+      else label += w("last_hour");
+    }
+    return ago ? label + translate("ago") : label;
   }
 }
 
