@@ -4,8 +4,8 @@ import type { ServerSettings } from "./settings";
 import { registerFirebase } from "./firebase/firebase";
 import { registerGeneros } from "./maker/generos";
 import { registerTopTracks } from "./maker/toptracks";
-import { registerPlayerPage } from "./maker/player_page";
 import { registerAppInfo } from "./maker/app_info";
+import { registerPlayerPage } from "./maker/player_page";
 import { registerTutorial } from "./maker/tutorial";
 import { registerTv } from "./maker/tv";
 import { registerWatchParty } from "./maker/watch_party";
@@ -22,9 +22,9 @@ export const standIns: StandIn[] = [
   registerFirebase,
   registerGeneros,
   registerTopTracks,
-  registerPlayerPage,
   registerTv,
   registerWatchParty,
   registerAppInfo,
   registerTutorial,
+  registerPlayerPage,
 ];

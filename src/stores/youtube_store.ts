@@ -7,6 +7,15 @@ import type { Tag } from "../models/tag";
 import type { TopTracks } from "../models/top_tracks";
 import type { Video } from "../models/video";
 import { asyncAction, makeStore, wait } from "./store_kit";
+import * as searchLoaders from "./youtube_store_search";
+import * as sharing from "./youtube_store_sharing";
+import * as chartLoaders from "./youtube_store_charts";
+import * as topTracks from "./youtube_store_top_tracks";
+import type { FirebaseStore } from "./firebase_store";
+import type { TopMusicGenerosStore } from "./top_music_generos_store";
+import type { TopMusicStore } from "./top_music_store";
+import * as library from "./youtube_store_library";
+import type { PlaylistStore } from "./playlist_store";
 
 /** The list mode held in `typeYoutubeSearch`, also the index of its slot. */
 export const ListType = {
@@ -150,6 +159,7 @@ export class YoutubeStore {
       clear: action,
       setSortBy: action,
       setErrorMessage: action,
+      setQuerySelecionadaParaPesquisaSearchSuggestionsYoutube: action,
     });
   }
 
@@ -215,13 +225,17 @@ export class YoutubeStore {
 
   /** Makes the observers of the current slot rebuild: `isInit` on for 100 ms. */
   refresh = asyncAction("_YoutubeStore.refresh", function* (this: YoutubeStore) {
+    if (!this.initStore) return;
     const t = this.currentType;
+    const epoch = this.slotEpoch[t];
     this.isInit[t] = true;
     yield* wait(sleep(100));
-    this.isInit[t] = false;
+    // A reset meanwhile may have let a new load start; its flag is not ours to clear.
+    if (this.slotEpoch[t] === epoch) this.isInit[t] = false;
   });
 
   setSortBy(sort: string): void {
+    if (!this.initStore) return;
     this.sortBy[this.currentType] = sort;
   }
 
@@ -249,11 +263,169 @@ export class YoutubeStore {
 
   // --- search ---
 
+  /** First page of the current list type: the query text, a channel id or up to 50 ids joined by ",". */
+  search = asyncAction("_YoutubeStore.search", function* (this: YoutubeStore, query?: string | null) {
+    yield* searchLoaders.search(this, query);
+  });
+
+  nextPageSearch = asyncAction("_YoutubeStore.nextPageSearch", function* (this: YoutubeStore) {
+    yield* searchLoaders.nextPageSearch(this);
+  });
+
+  searchSuggestionsYoutube = asyncAction(
+    "_YoutubeStore.searchSuggestionsYoutube",
+    function* (this: YoutubeStore, text?: string | null) {
+      yield* searchLoaders.searchSuggestionsYoutube(this, text);
+    },
+  );
+
+  /** Numbers the suggestion requests; only the reply to the latest one is listed. */
+  _suggestionRequest = 0;
+
+  setQuerySelecionadaParaPesquisaSearchSuggestionsYoutube(text: string | null): void {
+    this.querySelecionadaParaPesquisaSearchSuggestionsYoutube = text;
+  }
+
   // --- country and genre charts ---
+
+  /** The selected country chart into the current slot, in one read (a second when the first is empty). */
+  setTopMusicVideos = asyncAction(
+    "_YoutubeStore.setTopMusicVideos",
+    function* (this: YoutubeStore, firebaseStore: FirebaseStore, topMusicStore: TopMusicStore) {
+      yield* chartLoaders.setTopMusicVideos(this, firebaseStore, topMusicStore);
+    },
+  );
+
+  /** The first or next page of the selected genre chart into the current slot. */
+  searchTopMusicGeneros = asyncAction(
+    "_YoutubeStore.searchTopMusicGeneros",
+    function* (
+      this: YoutubeStore,
+      nextPage: boolean,
+      generosStore: TopMusicGenerosStore,
+      topMusicStore: TopMusicStore,
+    ) {
+      yield* chartLoaders.searchTopMusicGeneros(this, nextPage, generosStore, topMusicStore);
+    },
+  );
 
   // --- top tracks ---
 
+  /** The next page of entries under the current filter; the first page when none is listed. */
+  getTopTracks = asyncAction("_YoutubeStore.getTopTracks", function* (this: YoutubeStore) {
+    yield* topTracks.getTopTracks(this);
+  });
+
+  /** The first or next page of the chosen entry's videos. */
+  searchTopMusicTracks = asyncAction(
+    "_YoutubeStore.searchTopMusicTracks",
+    function* (this: YoutubeStore, nextPage: boolean) {
+      yield* topTracks.searchTopMusicTracks(this, nextPage);
+    },
+  );
+
+  clearTopTracks = action(
+    "_YoutubeStore.clearTopTracks",
+    function (this: YoutubeStore, flags: { filterArtistaActive?: boolean; filterTags?: boolean } = {}) {
+      topTracks.clearTopTracks(this, flags);
+    },
+  );
+
+  /** Answers true when the tag was added (no chosen tag had its id). */
+  addTagSelecionadaTopTracks = action(
+    "_YoutubeStore.addTagSelecionadaTopTracks",
+    function (this: YoutubeStore, tag: Tag): boolean {
+      return topTracks.addTagSelecionadaTopTracks(this, tag);
+    },
+  );
+
+  deleteTagSelecionadaTopTracks = action(
+    "_YoutubeStore.deleteTagSelecionadaTopTracks",
+    function (this: YoutubeStore, tag: Tag) {
+      topTracks.deleteTagSelecionadaTopTracks(this, tag);
+    },
+  );
+
+  setTypeFilterTopTracks = action(
+    "_YoutubeStore.setTypeFilterTopTracks",
+    function (this: YoutubeStore, type: number) {
+      topTracks.setTypeFilterTopTracks(this, type);
+    },
+  );
+
+  setFilterArtistaTopTracks = action(
+    "_YoutubeStore.setFilterArtistaTopTracks",
+    function (this: YoutubeStore, text: string) {
+      topTracks.setFilterArtistaTopTracks(this, text);
+    },
+  );
+
+  /** The chosen entry's videos after `pageKey`: none when the request failed or `index` names no entry. */
+  _getMusicasTopTracks(
+    pageKey: number,
+    index: number = this.indexSelecionadoTopTracks,
+  ): Promise<Video[] | null> {
+    return topTracks.getMusicasTopTracks(this, pageKey, index);
+  }
+
   // --- library, queue list and tags ---
 
+  setFilteMusicVideotheque = action("_YoutubeStore.setFilteMusicVideotheque", (text: string) =>
+    library.setFilteMusicVideotheque(this, text),
+  );
+  setCommaSeparatedIds = action("_YoutubeStore.setCommaSeparatedIds", (ids: string | null) =>
+    library.setCommaSeparatedIds(this, ids),
+  );
+  setTags = action("_YoutubeStore.setTags", (tags: Tag[]) => library.setTags(this, tags));
+  addToTagEmEdicao = action("_YoutubeStore.addToTagEmEdicao", (tag: Tag) =>
+    library.addToTagEmEdicao(this, tag),
+  );
+  deleteTagEmEdicao = action("_YoutubeStore.deleteTagEmEdicao", (idTag: number | null) =>
+    library.deleteTagEmEdicao(this, idTag),
+  );
+  renameTagEmEdicao = action("_YoutubeStore.renameTagEmEdicao", (idTag: number | null, tagName: string) =>
+    library.renameTagEmEdicao(this, idTag, tagName),
+  );
+  clearVideotheque = action("_YoutubeStore.clearVideotheque", () => library.clearVideotheque(this));
+  setPlaylistVideos = action("_YoutubeStore.setPlaylistVideos", (playlist: PlaylistStore) =>
+    library.setPlaylistVideos(this, playlist),
+  );
+  setSearchPlaylistVideos = action("_YoutubeStore.setSearchPlaylistVideos", (videos: Video[]) =>
+    library.setSearchPlaylistVideos(this, videos),
+  );
+  removeVideothequeVideosViaOutrasOpcoes = action(
+    "_YoutubeStore.removeVideothequeVideosViaOutrasOpcoes",
+    (video: Video) => library.removeVideothequeVideosViaOutrasOpcoes(this, video),
+  );
+  removePlaylistVideos = action("_YoutubeStore.removePlaylistVideos", (index: number) =>
+    library.removePlaylistVideos(this, index),
+  );
+  removeVideothequeVideos = action("_YoutubeStore.removeVideothequeVideos", (index: number) =>
+    library.removeVideothequeVideos(this, index),
+  );
+  /** The library under the current filters; a database failure reaches the caller. */
+  setVideothequeVideos = asyncAction("_YoutubeStore.setVideothequeVideos", function* (this: YoutubeStore) {
+    yield* library.setVideothequeVideos(this);
+  });
+  shufflePlaylist = asyncAction(
+    "_YoutubeStore.shufflePlaylist",
+    function* (this: YoutubeStore, playlist: PlaylistStore) {
+      yield* library.shufflePlaylist(this, playlist);
+    },
+  );
+
   // --- sharing ---
+
+  /** Shares a short link to every video of the current slot, with the first one's thumbnail. */
+  shareVideos = asyncAction("_YoutubeStore.shareVideos", function* (this: YoutubeStore) {
+    yield* sharing.shareVideos(this);
+  });
+
+  /** Shares a short link to one video, after the text, with its thumbnail. */
+  shareVideo = asyncAction(
+    "_YoutubeStore.shareVideo",
+    function* (this: YoutubeStore, text: string, video: Video | null) {
+      yield* sharing.shareVideo(this, text, video);
+    },
+  );
 }

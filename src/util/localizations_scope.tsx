@@ -44,7 +44,8 @@ export function LocalizationsScope({
     };
   }, [locale, delegate]);
 
-  if (!loaded || loaded.locale !== locale || loaded.delegate !== delegate) return <>{fallback}</>;
+  // While another language loads, the screens stay mounted with the table they have.
+  if (!loaded) return <>{fallback}</>;
   return <AppLocalizationsProvider value={loaded.value}>{children}</AppLocalizationsProvider>;
 }
 

@@ -1,0 +1,180 @@
+// The library database: the filtered list (one tag and a title text), the full list and a bulk save of
+// 1,000 videos, on a library of 10,000 videos and 12 tags. Chromium runs the application's code through
+// the worker on OPFS; native SQLite (better-sqlite3, on a file) is the floor; the in-memory engine of the
+// unit tests is shown beside them.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { chromium } from "playwright-core";
+import { phoneViewport, startLocalServer } from "../e2e/harness";
+import type { LibraryHarness } from "../e2e/pages/library";
+import { ensureE2ePages, findChromium } from "../scripts/setup.mjs";
+import { embeddedConfig } from "../server/config_json";
+import { parseConfig, setConfig } from "../src/config";
+import { creationStatements, defaultTags, filterVideosStatement, SqlfiteHelper } from "../src/database/sqflite_helper";
+import { SqlBuild } from "../src/database/sqlite_database";
+import { Tag } from "../src/models/tag";
+import { Video } from "../src/models/video";
+import { ListType, YoutubeStore } from "../src/stores/youtube_store";
+import { bulkSaveCount, bulkSaveVideos, filterTagId, filterTitle, libraryStatements, median } from "./library_fixture";
+
+const runs = 7;
+
+interface Timings {
+  filtered: number[];
+  full: number[];
+  save: number[];
+}
+
+function timed(work: () => void): number {
+  const started = performance.now();
+  work();
+  return performance.now() - started;
+}
+
+/** The same statements as the application, on a file, one statement per call as the application runs them. */
+function native(): { timings: Timings; counts: { filtered: number; full: number } } {
+  const dir = mkdtempSync(join(tmpdir(), "library-bench-"));
+  const db = new Database(join(dir, "DiRozivodezur.db"));
+  try {
+    for (const statement of creationStatements) db.exec(statement);
+    db.pragma("user_version = 1");
+    const createTag = db.prepare("INSERT INTO tag_videos (tag_name) VALUES (?)");
+    for (const name of defaultTags) createTag.run(name);
+    const fill = db.transaction(() => {
+      for (const { sql, args } of libraryStatements()) db.prepare(sql).run(...(args ?? []));
+    });
+    fill();
+    const filteredQuery = filterVideosStatement([new Tag({ id: filterTagId })], filterTitle);
+    const fullQuery = filterVideosStatement([], "");
+    const timings: Timings = { filtered: [], full: [], save: [] };
+    const counts = { filtered: 0, full: 0 };
+    const toVideos = (rows: unknown[]) =>
+      (rows as Record<string, string | number | null>[]).map(
+        (row) =>
+          new Video(row.video_id as string, {
+            title: row.video_title as string,
+            channelId: row.video_channel_id as string,
+            datePublicacao: row.video_datePublicacao as number,
+            existeNaVideoteca: true,
+          }),
+      );
+    for (let run = 0; run < runs; run++) {
+      // Prepared per call, as the application's engine prepares each statement it is sent.
+      timings.filtered.push(
+        timed(() => (counts.filtered = toVideos(db.prepare(filteredQuery.sql).all(...filteredQuery.args!)).length)),
+      );
+      timings.full.push(timed(() => (counts.full = toVideos(db.prepare(fullQuery.sql).all()).length)));
+    }
+    for (let run = 0; run < runs; run++) {
+      const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
+      timings.save.push(
+        timed(() => {
+          for (const video of videos) {
+            const { sql, args } = SqlBuild.insert("video", { ...video.toMapToSqlfite() }, "ignore");
+            if (db.prepare(sql).run(...args!).changes > 0) video.existeNaVideoteca = true;
+          }
+        }),
+      );
+    }
+    return { timings, counts };
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The application's code under Node: the wasm engine in memory, in this process. */
+async function nodeInMemory(): Promise<{ timings: Timings; counts: { filtered: number; full: number } }> {
+  setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9")));
+  const helper = SqlfiteHelper.instance;
+  const store = new YoutubeStore();
+  store.init(ListType.videothequeList);
+  const db = await helper.db();
+  await helper.addTagsDefault();
+  await db.batch(libraryStatements());
+  const timings: Timings = { filtered: [], full: [], save: [] };
+  const counts = { filtered: 0, full: 0 };
+  const time = async (work: () => Promise<unknown>) => {
+    const started = performance.now();
+    await work();
+    return performance.now() - started;
+  };
+  for (let run = 0; run < runs; run++) {
+    store.listTagsSelecionadasVideotheque.splice(0, Infinity, new Tag({ id: filterTagId }));
+    store.filterMusicaVideotheque = filterTitle;
+    timings.filtered.push(await time(async () => (counts.filtered = (await helper.getFilterVideos(store)).length)));
+    store.listTagsSelecionadasVideotheque.splice(0);
+    store.filterMusicaVideotheque = "";
+    timings.full.push(await time(async () => (counts.full = (await helper.getFilterVideos(store)).length)));
+  }
+  for (let run = 0; run < runs; run++) {
+    const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
+    timings.save.push(await time(() => helper.saveListVideos(videos, store)));
+  }
+  await helper.close();
+  return { timings, counts };
+}
+
+/**
+ * The application's code in Chromium: the worker on OPFS, in a browser profile on disk as a user has.
+ * (A fresh private context keeps OPFS in memory behind a round trip per file call, far slower.)
+ */
+async function inChromium(): Promise<{ timings: Timings; counts: { filtered: number; full: number } }> {
+  await ensureE2ePages();
+  const server = await startLocalServer();
+  const profile = mkdtempSync(join(tmpdir(), "library-bench-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: phoneViewport,
+    args: ["--disable-gpu"],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${server.origin}/__e2e/library.html`);
+    await page.locator("#out", { hasText: "ready" }).waitFor();
+    return await page.evaluate(
+      (count) => (window as unknown as { harness: LibraryHarness }).harness.bench(count),
+      runs,
+    );
+  } finally {
+    await context.close();
+    await server.app.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const floor = native();
+const memory = await nodeInMemory();
+const browser = await inChromium();
+
+for (const [name, result] of [["node in memory", memory], ["chromium", browser]] as const) {
+  if (result.counts.filtered !== floor.counts.filtered || result.counts.full !== floor.counts.full) {
+    throw new Error(`${name} listed other rows than native SQLite: ${JSON.stringify([result.counts, floor.counts])}`);
+  }
+}
+
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(11);
+const row = (label: string, key: keyof Timings) => {
+  const base = median(floor.timings[key]);
+  const cells = [floor, memory, browser].map((r) => fmt(median(r.timings[key])));
+  const ratios = [memory, browser].map((r) => `${(median(r.timings[key]) / base).toFixed(2)}x`.padStart(8));
+  console.log(`${label.padEnd(30)}${cells.join("")}${ratios.join("")}`);
+};
+
+console.log(
+  `library database: ${floor.counts.full} videos listed in full, ${floor.counts.filtered} by tag ${filterTagId} and "${filterTitle}"; medians of ${runs} runs`,
+);
+console.log(`${"".padEnd(30)}${"native".padStart(11)}${"node wasm".padStart(11)}${"chromium".padStart(11)}${"node/nat".padStart(8)}${"chr/nat".padStart(8)}`);
+row("filtered list (tag + title)", "filtered");
+row("full list", "full");
+row(`bulk save of ${bulkSaveCount}`, "save");
+
+const filteredRatio = median(browser.timings.filtered) / median(floor.timings.filtered);
+const saveMs = median(browser.timings.save);
+console.log(
+  `targets: filtered list within 3x native: ${filteredRatio.toFixed(2)}x ${filteredRatio <= 3 ? "met" : "MISSED"}; ` +
+    `bulk save of ${bulkSaveCount} under 1 s in Chromium: ${saveMs.toFixed(0)} ms ${saveMs < 1000 ? "met" : "MISSED"}`,
+);

@@ -1,0 +1,169 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../scripts/setup.mjs";
+import { launchBrowser, phoneViewport, startLocalServer, type RunningServer } from "./harness";
+import type { LibraryHarness, SeedVideo } from "./pages/library";
+
+const seed: SeedVideo[] = [
+  { id: "vid_A-1", title: "Don't Stop", tagIds: [11, 10] },
+  { id: "vid_B-2", title: `Quotes ' and " and 100%`, tagIds: [1] },
+  { id: "vid_C-3", title: "Untagged", tagIds: [] },
+];
+
+const expectedVideos = [
+  { id: "vid_A-1", title: "Don't Stop", tags: ["Pop", "Rock"] },
+  { id: "vid_B-2", title: `Quotes ' and " and 100%`, tags: ["Country"] },
+  { id: "vid_C-3", title: "Untagged", tags: [] },
+];
+
+async function openHarness(page: Page, server: RunningServer): Promise<void> {
+  await page.goto(`${server.origin}/__e2e/library.html`);
+  await page.locator("#out", { hasText: "ready" }).waitFor();
+}
+
+function call<R>(page: Page, body: (harness: LibraryHarness, arg: unknown) => Promise<R>, arg?: unknown) {
+  return page.evaluate(
+    ([source, value]) => {
+      const harness = (window as unknown as { harness: LibraryHarness }).harness;
+      return (new Function(`return (${source})`)() as typeof body)(harness, value);
+    },
+    [body.toString(), arg] as const,
+  );
+}
+
+describe("the library database in the browser", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startLocalServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.app.close();
+  });
+
+  async function newContext(): Promise<BrowserContext> {
+    return browser.newContext({ viewport: phoneViewport });
+  }
+
+  it("keeps videos, tags and links across a reload", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await openHarness(page, server);
+    await call(page, (h, videos) => h.seed(videos as SeedVideo[]), seed);
+    const before = await call(page, (h) => h.snapshot());
+    expect(before.videos).toEqual(expectedVideos);
+    expect(before.tags).toHaveLength(12);
+
+    await page.reload();
+    await page.locator("#out", { hasText: "ready" }).waitFor();
+    expect(await call(page, (h) => h.snapshot())).toEqual(before);
+    await context.close();
+  });
+
+  it("exports a valid SQLite file with the same rows, and imports one back", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await openHarness(page, server);
+    await call(page, (h, videos) => h.seed(videos as SeedVideo[]), seed);
+    const exported = await call(page, (h) => h.exportBase64());
+
+    const dir = mkdtempSync(join(tmpdir(), "library-export-"));
+    try {
+      const file = join(dir, "DiRozivodezur.db");
+      writeFileSync(file, Buffer.from(exported, "base64"));
+      const db = new Database(file, { readonly: true, fileMustExist: true });
+      expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+      expect(db.pragma("user_version", { simple: true })).toBe(1);
+      expect(db.prepare("SELECT video_id, video_title FROM video ORDER BY video_id").all()).toEqual(
+        expectedVideos.map((v) => ({ video_id: v.id, video_title: v.title })),
+      );
+      expect(db.prepare("SELECT count(*) AS n FROM tag_videos").get()).toEqual({ n: 12 });
+      expect(
+        db.prepare("SELECT video_id || ':' || id_tag AS link FROM relation_tag_video ORDER BY 1").pluck().all(),
+      ).toEqual(["vid_A-1:10", "vid_A-1:11", "vid_B-2:1"]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+
+    // A restore replaces the open library with the bytes; bytes that are not a database change nothing.
+    await call(page, (h) => h.seed([{ id: "later", title: "Added after the backup", tagIds: [2] }]));
+    expect(await call(page, (h, text) => h.importBase64(text as string), btoa("garbage".repeat(100)))).toMatch(
+      /not an SQLite database/,
+    );
+    expect((await call(page, (h) => h.snapshot())).videos).toHaveLength(4);
+    expect(await call(page, (h, text) => h.importBase64(text as string), exported)).toBe("");
+    expect((await call(page, (h) => h.snapshot())).videos).toEqual(expectedVideos);
+    await context.close();
+  });
+
+  it("makes a second tab wait, then say the application is open elsewhere, corrupting nothing", async () => {
+    const context = await newContext();
+    const first = await context.newPage();
+    const second = await context.newPage();
+    await openHarness(first, server);
+    await openHarness(second, server);
+    await call(first, (h, videos) => h.seed(videos as SeedVideo[]), seed);
+
+    const started = Date.now();
+    expect(await call(second, (h) => h.open())).toBe("database_open_elsewhere");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+    // The first tab is not disturbed.
+    await call(first, (h) => h.seed([{ id: "more", title: "While the other tab waited", tagIds: [3] }]));
+
+    // The second tab gets the library as soon as the first lets it go within the wait.
+    const waiting = call(second, (h) => h.open());
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await call(first, (h) => h.close());
+    expect(await waiting).toBe("");
+    const seen = await call(second, (h) => h.snapshot());
+    expect(seen.videos.map((v) => v.id)).toEqual(["more", "vid_A-1", "vid_B-2", "vid_C-3"]);
+    expect(seen.videos[1].tags).toEqual(["Pop", "Rock"]);
+
+    // Now the first tab is the one told.
+    expect(await call(first, (h) => h.open())).toBe("database_open_elsewhere");
+    await context.close();
+  });
+});
+
+describe("the library database across a browser restart", () => {
+  let server: RunningServer;
+  const profile = mkdtempSync(join(tmpdir(), "library-profile-"));
+
+  beforeAll(async () => {
+    server = await startLocalServer();
+  });
+  afterAll(async () => {
+    await server?.app.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: phoneViewport,
+      args: ["--disable-gpu"],
+    });
+
+  it("still holds the library", async () => {
+    const first = await launch();
+    const page = first.pages()[0] ?? (await first.newPage());
+    await openHarness(page, server);
+    await call(page, (h, videos) => h.seed(videos as SeedVideo[]), seed);
+    await first.close();
+
+    const second = await launch();
+    const again = second.pages()[0] ?? (await second.newPage());
+    await openHarness(again, server);
+    expect((await call(again, (h) => h.snapshot())).videos).toEqual(expectedVideos);
+    await second.close();
+  });
+});

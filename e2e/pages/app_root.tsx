@@ -1,0 +1,58 @@
+// Harness: the application root started as the entry point starts it, with a first screen that hands
+// the root's stores, its restart and its platform seams to the browser test.
+import { useEffect } from "react";
+import { createRoot } from "react-dom/client";
+import { useStore } from "../../src/app_context";
+import { RestartWidget, useAppRestart } from "../../src/app_restart";
+import { installBrowserSeams } from "../../src/browser_seams";
+import { loadConfig } from "../../src/config";
+import { AppRoot } from "../../src/my_app";
+import { notifications } from "../../src/platform/notifications";
+import { LanguageStore } from "../../src/stores/language_store";
+import { ProgressPercentStore } from "../../src/stores/progress_percent_store";
+import { YoutubeStore } from "../../src/stores/youtube_store";
+import { startUp } from "../../src/start_up";
+import { useAppLocalizations } from "../../src/util/localizations_scope";
+
+interface Generation {
+  language: LanguageStore;
+  youtube: YoutubeStore;
+  progress: ProgressPercentStore;
+}
+
+const generations: Generation[] = [];
+let restart: () => void = () => {};
+
+function Probe() {
+  const language = useStore(LanguageStore);
+  const youtube = useStore(YoutubeStore);
+  const progress = useStore(ProgressPercentStore);
+  const appRestart = useAppRestart();
+  useEffect(() => {
+    restart = appRestart;
+    if (generations.at(-1)?.language !== language) generations.push({ language, youtube, progress });
+  }, [appRestart, language, youtube, progress]);
+  return <p id="probe">{useAppLocalizations().translate("loading")}</p>;
+}
+
+Object.assign(window, {
+  harness: {
+    generations,
+    restart: () => restart(),
+    notifications: () => notifications.get(),
+  },
+});
+
+async function start() {
+  await loadConfig();
+  installBrowserSeams();
+  await startUp(() =>
+    createRoot(document.getElementById("root")!).render(
+      <RestartWidget>
+        <AppRoot home={<Probe />} />
+      </RestartWidget>,
+    ),
+  );
+}
+
+void start();

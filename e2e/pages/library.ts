@@ -1,0 +1,128 @@
+// Harness: the library database of the application in the browser (worker, OPFS, Web Lock).
+import { loadConfig } from "../../src/config";
+import { databaseFileName, SqlfiteHelper } from "../../src/database/sqflite_helper";
+import { exportDatabase, importDatabase, joinPath } from "../../src/database/sqlite_database";
+import { Tag } from "../../src/models/tag";
+import { Video } from "../../src/models/video";
+import { bulkSaveVideos, filterTagId, filterTitle, libraryStatements } from "../../bench/library_fixture";
+import { ListType, YoutubeStore } from "../../src/stores/youtube_store";
+
+export interface SeedVideo {
+  id: string;
+  title: string | null;
+  tagIds: number[];
+}
+
+export interface LibrarySnapshot {
+  videos: { id: string | null; title: string | null; tags: (string | null)[] }[];
+  tags: { id: number | null; name: string | null }[];
+}
+
+await loadConfig();
+const helper = SqlfiteHelper.instance;
+const store = new YoutubeStore();
+store.init(ListType.videothequeList);
+
+const libraryPath = async () => {
+  await helper.db();
+  return joinPath(helper.databasesPath, databaseFileName);
+};
+
+const toBase64 = (bytes: Uint8Array) => {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+};
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+const time = async (work: () => Promise<unknown>) => {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+};
+
+const harness = {
+  helper,
+  store,
+
+  /** Opens the library; answers "" or the failure's message (a translation key for a busy library). */
+  async open(): Promise<string> {
+    try {
+      await helper.db();
+      return "";
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  },
+
+  close: () => helper.close(),
+
+  async seed(videos: SeedVideo[]): Promise<void> {
+    await helper.addTagsDefault();
+    for (const seed of videos) {
+      const video = new Video(seed.id, { title: seed.title, channelId: "channel", datePublicacao: 1 });
+      await helper.saveVideo(video, store);
+      store.listTagsEmEdicao.splice(0, store.listTagsEmEdicao.length, ...seed.tagIds.map((id) => new Tag({ id })));
+      await helper.updateTagsVideo(video, true, true, store);
+    }
+  },
+
+  async snapshot(): Promise<LibrarySnapshot> {
+    store.listTagsSelecionadasVideotheque.splice(0);
+    store.filterMusicaVideotheque = "";
+    const videos = await helper.getFilterVideos(store);
+    videos.sort((a, b) => (a.id ?? "").localeCompare(b.id ?? ""));
+    await helper.getAllTags(store);
+    return {
+      videos: await Promise.all(
+        videos.map(async (v) => ({
+          id: v.id,
+          title: v.title,
+          tags: (await helper.getTagsVideo(v)).map((t) => t.tagName),
+        })),
+      ),
+      tags: store.listTags.map((t) => ({ id: t.id, name: t.tagName })),
+    };
+  },
+
+  exportBase64: async () => toBase64(await exportDatabase(await libraryPath())),
+
+  async importBase64(text: string): Promise<string> {
+    try {
+      await importDatabase(await libraryPath(), fromBase64(text));
+      return "";
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  },
+
+  /** The timed work of the benchmark on a library it first fills; answers the milliseconds of each run. */
+  async bench(runs: number) {
+    const db = await helper.db();
+    await db.execute("DELETE FROM relation_tag_video");
+    await db.execute("DELETE FROM video");
+    await helper.addTagsDefault();
+    await db.batch(libraryStatements());
+    const timings = { filtered: [] as number[], full: [] as number[], save: [] as number[] };
+    const counts = { filtered: 0, full: 0 };
+    const tags = store.listTagsSelecionadasVideotheque;
+    for (let run = 0; run < runs; run++) {
+      tags.splice(0, tags.length, new Tag({ id: filterTagId }));
+      store.filterMusicaVideotheque = filterTitle;
+      timings.filtered.push(await time(async () => (counts.filtered = (await helper.getFilterVideos(store)).length)));
+      tags.splice(0);
+      store.filterMusicaVideotheque = "";
+      timings.full.push(await time(async () => (counts.full = (await helper.getFilterVideos(store)).length)));
+    }
+    for (let run = 0; run < runs; run++) {
+      const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
+      timings.save.push(await time(() => helper.saveListVideos(videos, store)));
+    }
+    return { timings, counts };
+  },
+};
+
+Object.assign(window, { harness });
+document.getElementById("out")!.textContent = "ready";
+
+export type LibraryHarness = typeof harness;

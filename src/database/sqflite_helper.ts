@@ -1,0 +1,340 @@
+// The user's video library (the videotheque): stored videos, tags and the links between them.
+// Every statement the application runs on the library file is here; user text only ever travels as a
+// bound argument. Foreign keys stay off, so the link rows are deleted by the code itself.
+import { Tag } from "../models/tag";
+import { Video } from "../models/video";
+import { ListType, type YoutubeStore } from "../stores/youtube_store";
+import { Const, MaterialColors } from "../util/const";
+import type { ViewContext } from "../util/view_context";
+import {
+  getDatabasesPath,
+  joinPath,
+  openDatabase,
+  SqlBuild,
+  type Row,
+  type SqliteDatabase,
+  type SqlStatement,
+  type SqlValue,
+} from "./sqlite_database";
+
+export const databaseFileName = "DiRozivodezur.db";
+export const databaseVersion = 1;
+
+export const creationStatements = [
+  "CREATE TABLE video(video_id TEXT PRIMARY KEY,video_title TEXT NOT NULL,video_channel_id TEXT,video_datePublicacao INTEGER)",
+  "CREATE INDEX IDX_video_video_title ON video(video_title)",
+  "CREATE TABLE tag_videos(id_tag INTEGER PRIMARY KEY AUTOINCREMENT,tag_name TEXT)",
+  "CREATE TABLE relation_tag_video(video_id TEXT ,id_tag INTEGER ,PRIMARY KEY (video_id,id_tag), FOREIGN KEY (video_id) REFERENCES video (video_id) ON DELETE CASCADE ON UPDATE NO ACTION,FOREIGN KEY (id_tag) REFERENCES tag_videos (id_tag) ON DELETE CASCADE ON UPDATE NO ACTION )",
+] as const;
+
+export const defaultTags = [
+  "Country",
+  "R&B",
+  "Hip Hop",
+  "Christian",
+  "Gospel",
+  "Dance",
+  "Eletronic",
+  "Jazz",
+  "Heavy Metal",
+  "Pop",
+  "Rock",
+  "Romantic",
+] as const;
+
+type SaveOutcome = "stored" | "alreadyStored" | "failed";
+
+function textOf(value: SqlValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === "string" ? value : String(value);
+}
+
+function integerOf(value: SqlValue | undefined): number | null {
+  if (typeof value === "bigint") return Number(value);
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+function videoOfRow(row: Row): Video {
+  return new Video(textOf(row.video_id), {
+    title: textOf(row.video_title),
+    channelId: textOf(row.video_channel_id),
+    datePublicacao: integerOf(row.video_datePublicacao),
+    existeNaVideoteca: true,
+  });
+}
+
+function tagOfRow(row: Row): Tag {
+  return new Tag({ id: integerOf(row.id_tag), tagName: textOf(row.tag_name) });
+}
+
+function deleteVideoStatements(video: Video): SqlStatement[] {
+  return [
+    SqlBuild.delete("video", "video_id = ?", [video.id]),
+    SqlBuild.delete("relation_tag_video", "video_id = ?", [video.id]),
+  ];
+}
+
+/**
+ * The library query: with tags, the videos linked to any of them (listed once); with a title text, the
+ * titles LIKE it, quotes removed and % and _ acting as wildcards.
+ */
+export function filterVideosStatement(tags: Tag[], titleFilter: string): SqlStatement {
+  let sql =
+    "SELECT DISTINCT video.video_id, video.video_title, video.video_channel_id, video.video_datePublicacao FROM video";
+  const conditions: string[] = [];
+  const args: SqlValue[] = [];
+  if (tags.length > 0) {
+    sql +=
+      " LEFT JOIN relation_tag_video ON relation_tag_video.video_id = video.video_id" +
+      " LEFT JOIN tag_videos ON tag_videos.id_tag = relation_tag_video.id_tag";
+    // Only integer ids enter the statement text; a tag without one matches nothing.
+    const ids = tags.map((tag) => tag.id).filter((id): id is number => Number.isSafeInteger(id));
+    conditions.push(`tag_videos.id_tag IN (${ids.join(",")})`);
+  }
+  const title = titleFilter.trim();
+  if (title !== "") {
+    conditions.push("video.video_title LIKE ?");
+    args.push(`%${title.replace(/['"]/g, "")}%`);
+  }
+  if (conditions.length > 0) sql += ` WHERE ${conditions.join(" AND ")}`;
+  return { sql, args };
+}
+
+export class SqlfiteHelper {
+  static _instance: SqlfiteHelper | null = null;
+
+  /** The platform's databases directory; "" until the database is first opened. */
+  databasesPath = "";
+  /** The open handle, or null. */
+  database: SqliteDatabase | null = null;
+
+  private opening: Promise<SqliteDatabase> | null = null;
+  private closing: Promise<void> | null = null;
+
+  /** The one instance of the process: `new SqlfiteHelper()` and `SqlfiteHelper.instance` are the same. */
+  constructor() {
+    if (SqlfiteHelper._instance) return SqlfiteHelper._instance;
+    SqlfiteHelper._instance = this;
+  }
+
+  static get instance(): SqlfiteHelper {
+    return SqlfiteHelper._instance ?? new SqlfiteHelper();
+  }
+
+  /** The open handle; the first use opens the file. */
+  async db(): Promise<SqliteDatabase> {
+    if (this.database) return this.database;
+    this.opening ??= (async () => {
+      try {
+        await this.closing;
+        this.database = await this.initDb();
+        return this.database;
+      } finally {
+        this.opening = null;
+      }
+    })();
+    return this.opening;
+  }
+
+  async initDb(): Promise<SqliteDatabase> {
+    this.databasesPath = await getDatabasesPath();
+    return openDatabase(joinPath(this.databasesPath, databaseFileName), {
+      version: databaseVersion,
+      onCreate: async (db) => {
+        for (const statement of creationStatements) await db.execute(statement);
+      },
+    });
+  }
+
+  async getTotalVideos(): Promise<number> {
+    return this._getCount("video");
+  }
+
+  /** Row count of a table; the condition, when given, uses only bound arguments. */
+  async _getCount(table: string, condition = "", args: SqlValue[] = []): Promise<number> {
+    const db = await this.db();
+    const where = condition ? ` where ${condition}` : "";
+    const rows = await db.rawQuery(`SELECT COUNT(*) as TOTAL FROM ${table}${where}`, args);
+    return integerOf(rows[0]?.TOTAL) ?? 0;
+  }
+
+  async isExistVideo(video: Video): Promise<boolean> {
+    return (await this._getCount("video", "video_id = ?", [video.id])) > 0;
+  }
+
+  /** Exact comparison: case and blanks count. */
+  async isExistTag(tagName: string): Promise<boolean> {
+    return (await this._getCount("tag_videos", "tag_name = ?", [tagName])) > 0;
+  }
+
+  async createTag(tagName: string): Promise<void> {
+    if (await this.isExistTag(tagName)) return;
+    const db = await this.db();
+    await db.insert("tag_videos", { tag_name: tagName });
+  }
+
+  /** The library under the store's tag filter and title filter, without duplicates, in SQLite's order. */
+  async getFilterVideos(store: YoutubeStore): Promise<Video[]> {
+    const db = await this.db();
+    const { sql, args } = filterVideosStatement(store.listTagsSelecionadasVideotheque, store.filterMusicaVideotheque);
+    return (await db.rawQuery(sql, args ?? [])).map(videoOfRow);
+  }
+
+  /** The video's tags in name order; none for a video that is not stored. */
+  async getTagsVideo(video: Video): Promise<Tag[]> {
+    const db = await this.db();
+    const rows = await db.rawQuery(
+      "SELECT tag_videos.id_tag, tag_videos.tag_name FROM tag_videos" +
+        " INNER JOIN relation_tag_video ON relation_tag_video.id_tag = tag_videos.id_tag" +
+        " WHERE relation_tag_video.video_id = ? ORDER BY 2 ASC",
+      [video.id],
+    );
+    return rows.map(tagOfRow);
+  }
+
+  async getAllTags(store: YoutubeStore): Promise<void> {
+    const db = await this.db();
+    const rows = await db.rawQuery("SELECT * FROM tag_videos order by tag_name");
+    store.setTags(rows.map(tagOfRow));
+  }
+
+  /**
+   * Stores the video unless it is stored already, and appends it to the library list when that list is
+   * loaded. Failures after the open end silently; answers whether this call stored the video.
+   */
+  async saveVideo(video: Video, store: YoutubeStore): Promise<boolean> {
+    const db = await this.db();
+    return (await this.storeVideo(db, video, store)) === "stored";
+  }
+
+  /**
+   * Stores each video in order; a failure affects only that video. A video is marked as in the library
+   * only when it is there afterwards (stored now or before).
+   */
+  async saveListVideos(videos: Video[], store: YoutubeStore): Promise<void> {
+    for (const video of videos) {
+      try {
+        const outcome = await this.storeVideo(await this.db(), video, store);
+        if (outcome !== "failed") video.existeNaVideoteca = true;
+      } catch {
+        // The next video still gets its turn.
+      }
+    }
+  }
+
+  /** One statement: the insert itself finds a video already stored (it changes no row then). */
+  private async storeVideo(db: SqliteDatabase, video: Video, store: YoutubeStore): Promise<SaveOutcome> {
+    try {
+      const { changes } = await db.run(SqlBuild.insert("video", { ...video.toMapToSqlfite() }, "ignore"));
+      if (changes === 0) return "alreadyStored";
+    } catch {
+      return "failed";
+    }
+    const list = store.videosYoutube[ListType.videothequeList];
+    if (list && list.length > 0) {
+      list.push(video);
+      store.totVideos[ListType.videothequeList] += 1;
+    }
+    return "stored";
+  }
+
+  /**
+   * Removes a stored video or stores one that is not, then tells the user. When storing stored nothing
+   * (an absent title, a failed insert) no message is shown: nothing was added.
+   */
+  async update(video: Video, context: ViewContext, store: YoutubeStore): Promise<void> {
+    let message: string;
+    if (await this.isExistVideo(video)) {
+      message = context.translate("removed_from_videotheque");
+      await this.deleteVideo(video);
+    } else {
+      message = context.translate("added_to_videotheque");
+      if (!(await this.saveVideo(video, store))) return;
+    }
+    context.clearSnackBars();
+    context.showSnackBar(message, {
+      textColor: MaterialColors.yellowAccent,
+      backgroundColor: Const.backgroundScreenColor,
+    });
+  }
+
+  /** Deletes the video and its tag links in one transaction. */
+  async deleteVideo(video: Video): Promise<void> {
+    const db = await this.db();
+    await db.batch(deleteVideoStatements(video));
+  }
+
+  /** Deletes each video with its links (a failure affects only that video), then resets the library list. */
+  async deleteListVideos(videos: Video[], store: YoutubeStore): Promise<void> {
+    for (const video of videos) {
+      try {
+        await this.deleteVideo(video);
+      } catch {
+        // The next video still gets its turn.
+      }
+    }
+    store.clearVideotheque();
+  }
+
+  /**
+   * Rewrites the video's tag links from `listTagsEmEdicao`: with deleteFirst its links are dropped first,
+   * with insert each listed tag is linked (a link already present stays). The statements of one call run
+   * in one transaction, so a failure leaves the links as they were. Failures end silently.
+   */
+  async updateTagsVideo(video: Video, insert: boolean, deleteFirst: boolean, store: YoutubeStore): Promise<void> {
+    const statements: SqlStatement[] = [];
+    if (deleteFirst) statements.push(SqlBuild.delete("relation_tag_video", "video_id = ?", [video.id]));
+    if (insert) {
+      for (const tag of store.listTagsEmEdicao) {
+        statements.push(SqlBuild.insert("relation_tag_video", { video_id: video.id, id_tag: tag.id }, "ignore"));
+      }
+    }
+    if (statements.length === 0) return;
+    try {
+      const db = await this.db();
+      await db.batch(statements);
+    } catch {
+      // Silent by design: the tag editors carry on.
+    }
+  }
+
+  /** Deletes the tag and its links in one transaction; failures are ignored. */
+  async deleteTag(idTag: number): Promise<void> {
+    try {
+      const db = await this.db();
+      await db.batch([
+        SqlBuild.delete("tag_videos", "id_tag = ?", [idTag]),
+        SqlBuild.delete("relation_tag_video", "id_tag = ?", [idTag]),
+      ]);
+    } catch {
+      // Ignored.
+    }
+  }
+
+  async updateTag(idTag: number, tagName: string): Promise<void> {
+    try {
+      const db = await this.db();
+      await db.update("tag_videos", { tag_name: tagName }, "id_tag = ?", [idTag]);
+    } catch {
+      // Ignored.
+    }
+  }
+
+  /** Creates the default tags, in order, when there is no tag at all. */
+  async addTagsDefault(): Promise<void> {
+    if ((await this._getCount("tag_videos")) > 0) return;
+    for (const name of defaultTags) await this.createTag(name);
+  }
+
+  /** Closes the open handle, if any; the next use reopens the file. Failures are ignored. */
+  async close(): Promise<void> {
+    if (this.opening) await this.opening.catch(() => undefined);
+    const db = this.database;
+    if (!db) return;
+    this.database = null;
+    const closing = db.close().catch(() => undefined);
+    this.closing = closing;
+    await closing;
+    if (this.closing === closing) this.closing = null;
+  }
+}

@@ -1,0 +1,43 @@
+// The selected tab of the bottom bar, saved as the tab to start with next time.
+import { action, observable } from "mobx";
+import { Prefs } from "../util/prefs";
+import { makeStore } from "./store_kit";
+
+export const ButtonNavigationIndex = {
+  tabTopMusic: 0,
+  tabSearch: 1,
+  tabVideotheque: 2,
+  tabPlaylist: 3,
+  tabMore: 4,
+} as const;
+export type ButtonNavigationIndex = (typeof ButtonNavigationIndex)[keyof typeof ButtonNavigationIndex];
+
+const tabCount = 5;
+
+export class ButtonNavigationStore {
+  /** The chart-source menu of the charts tab is open. */
+  menuTopMusicOpen = false;
+  indexButtonNavigation: number = ButtonNavigationIndex.tabTopMusic;
+
+  constructor() {
+    makeStore(this, "_ButtonNavigationStore", {
+      indexButtonNavigation: observable,
+      setIndexButtonNavigation: action,
+    });
+  }
+
+  /** Selects the play-queue tab. */
+  setIndexButtonNavigation(): void {
+    this.indexButtonNavigation = ButtonNavigationIndex.tabPlaylist;
+  }
+
+  async savePreference(): Promise<void> {
+    await Prefs.setButtonNavigationIndex(this.indexButtonNavigation);
+  }
+
+  /** Selects the saved tab; none saved, or a value that names no tab, selects the charts tab. */
+  async loadPreference(): Promise<void> {
+    const saved = await Prefs.getButtonNavigationIndex();
+    this.indexButtonNavigation = saved >= 0 && saved < tabCount ? saved : ButtonNavigationIndex.tabTopMusic;
+  }
+}

@@ -1,0 +1,143 @@
+import { getAuth, signOut } from "firebase/auth";
+import { setLogLevel } from "firebase/firestore/lite";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startServer } from "../../server/app";
+import { embeddedConfig, localKeys } from "../../server/config_json";
+import { findChart } from "../../server/firebase/chart_documents";
+import { parseConfig, setConfig } from "../config";
+import { FirebaseStore } from "./firebase_store";
+
+let server: Awaited<ReturnType<typeof startServer>>;
+
+const signUpPath = "/identitytoolkit.googleapis.com/v1/accounts:signUp";
+const database = `projects/${localKeys.firebaseProjectId}/databases/(default)`;
+const spotifyQueryPath = `/v1/${database}/documents/TopMusic/Spotify`;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+  setConfig(parseConfig(embeddedConfig(server.origin)));
+  setLogLevel("silent");
+});
+afterAll(() => server.app.close());
+beforeEach(async () => {
+  server.faults.clear();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const store = new FirebaseStore();
+  store.getInstances();
+  // Every case starts signed out: the SDK answers a second anonymous sign-in from its current user.
+  await signOut(getAuth());
+});
+
+function readyStore(): FirebaseStore {
+  const store = new FirebaseStore();
+  store.getInstances();
+  return store;
+}
+
+/** A runQuery answer of chart documents with the given fields. */
+function documentsAnswer(fields: Record<string, unknown>[]): string {
+  const time = "2026-11-01T06:00:00.000000Z";
+  return JSON.stringify(
+    fields.map((field, i) => ({
+      document: {
+        name: `${database}/documents/TopMusic/Spotify/br/${String(i + 1).padStart(3, "0")}`,
+        fields: field,
+        createTime: time,
+        updateTime: time,
+      },
+      readTime: time,
+    })),
+  );
+}
+
+const entry = (id: string, title: unknown = { stringValue: `Song ${id}` }) => ({
+  video_id: { stringValue: id },
+  video_title: title,
+  video_channel_id: { stringValue: "UCchannel" },
+  video_datePublicacao: { integerValue: "1700000000000" },
+});
+
+describe("FirebaseStore sign-in", () => {
+  it("signs in anonymously and says so", async () => {
+    const store = readyStore();
+    expect(String(store)).toBe("successLoginAnonymous: false");
+    await expect(store.signInAnonymously()).resolves.toBe(true);
+    expect(store.successLoginAnonymous).toBe(true);
+    expect(store.auth?.currentUser?.isAnonymous).toBe(true);
+    expect(String(store)).toBe("successLoginAnonymous: true");
+  });
+
+  it.each([
+    ["the service refusing", { status: 503, body: "{}", contentType: "application/json" }],
+    ["a dropped connection", { drop: true }],
+  ])("answers false without raising on %s", async (_name, fault) => {
+    server.faults.set(signUpPath, { ...fault, times: 1 });
+    const store = readyStore();
+    await expect(store.signInAnonymously()).resolves.toBe(false);
+    expect(store.successLoginAnonymous).toBe(false);
+    // The retry of the start-up screen then succeeds.
+    await expect(store.signInAnonymously()).resolves.toBe(true);
+  });
+
+  it("answers false before the instances were taken", async () => {
+    await expect(new FirebaseStore().signInAnonymously()).resolves.toBe(false);
+  });
+
+  it("takes the instances once", () => {
+    const store = new FirebaseStore();
+    expect(store.initialized).toBe(false);
+    store.getInstances();
+    const { auth, firestore } = store;
+    expect(auth).not.toBeNull();
+    expect(firestore).not.toBeNull();
+    store.getInstances();
+    expect(store.initialized).toBe(true);
+    expect(store.auth).toBe(auth);
+    expect(store.firestore).toBe(firestore);
+    // A store made after a restart shares the app initialised before.
+    expect(readyStore().auth).toBe(auth);
+  });
+});
+
+describe("FirebaseStore.getListVideo", () => {
+  it("reads a chart's documents as videos in the service's order", async () => {
+    const videos = await readyStore().getListVideo("br", "TopMusic/Spotify");
+    const chart = findChart("TopMusic/Spotify", "br")!;
+    expect(videos.map((video) => video.id)).toEqual(chart.entries.map((e) => e.video.id));
+    const first = chart.entries[0].video;
+    expect(videos[0]).toMatchObject({
+      title: first.title,
+      channelId: first.channelId,
+      datePublicacao: Date.parse(first.publishedAt),
+    });
+    expect(await readyStore().getListVideo("pop", "TopMusic/Itunes")).toHaveLength(
+      findChart("TopMusic/Itunes", "pop")!.entries.length,
+    );
+  });
+
+  it.each([
+    ["an unknown collection", undefined, "zz"],
+    ["a failing read", { status: 503, body: "{}", contentType: "application/json" }, "br"],
+    ["a dropped connection", { drop: true }, "br"],
+    ["a reply that is not JSON", { status: 200, body: "<html>", contentType: "text/html" }, "br"],
+    [
+      "a document whose title is not text",
+      { status: 200, body: documentsAnswer([entry("okVideo1"), entry("okVideo2", { integerValue: "5" })]) },
+      "br",
+    ],
+  ])("answers an empty list for %s", async (_name, fault, collection) => {
+    if (fault) server.faults.set(spotifyQueryPath, { contentType: "application/json", ...fault, times: 1 });
+    await expect(readyStore().getListVideo(collection, "TopMusic/Spotify")).resolves.toEqual([]);
+  });
+
+  it("drops just an entry whose video id is unreadable", async () => {
+    const body = documentsAnswer([entry("okVideo1"), entry("bad id!"), entry("okVideo3")]);
+    server.faults.set(spotifyQueryPath, { status: 200, body, contentType: "application/json", times: 1 });
+    const videos = await readyStore().getListVideo("br", "TopMusic/Spotify");
+    expect(videos.map((video) => video.id)).toEqual(["okVideo1", "okVideo3"]);
+  });
+
+  it("answers an empty list before the instances were taken", async () => {
+    await expect(new FirebaseStore().getListVideo("br", "TopMusic/Spotify")).resolves.toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+// The country charts (one cloud read per chart) and the genre charts (paged through the genre store) of
+// `YoutubeStore`. A reply for a slot reset while it waited, or for a selection changed meanwhile, is dropped.
+import type { Video } from "../models/video";
+import type { FirebaseStore } from "./firebase_store";
+import { wait } from "./store_kit";
+import { TopMusicMedia } from "./top_music_media";
+import type { TopMusicGenerosStore } from "./top_music_generos_store";
+import type { TopMusicStore } from "./top_music_store";
+import type { YoutubeStore } from "./youtube_store";
+
+function endLoad(store: YoutubeStore, t: number): void {
+  store.isNextPage[t] = false;
+  store.isInit[t] = false;
+}
+
+/** Fills the current slot with the selected country chart; a second read follows an empty one. */
+export function* setTopMusicVideos(
+  store: YoutubeStore,
+  firebaseStore: FirebaseStore,
+  topMusicStore: TopMusicStore,
+) {
+  const t = store.currentType;
+  if (store.isInit[t] || store.isNextPage[t]) return;
+  store.isInit[t] = true;
+  store.errorMessage = "";
+  store.isNextPage[t] = false;
+  store.videosYoutube[t].splice(0);
+  store.totVideos[t] = 0;
+  store.hasMoreVideos[t] = false;
+  store.nextTokenSearch[t] = "";
+
+  const epoch = store.slotEpoch[t];
+  const m = topMusicStore.topMusicMedia ?? 0;
+  const i = topMusicStore.indexCountryTopMusic[m];
+  const collectionName = topMusicStore.selectedCollection(m);
+  const documentPath = topMusicStore.documentoTopMusic[m];
+  const slotKept = () => store.slotEpoch[t] === epoch;
+  const selectionKept = () =>
+    topMusicStore.topMusicMedia === m && topMusicStore.indexCountryTopMusic[m] === i;
+
+  let videos: Video[] = [];
+  if (collectionName !== undefined && documentPath !== undefined) {
+    videos = yield* wait(firebaseStore.getListVideo(collectionName, documentPath));
+    if (videos.length === 0 && slotKept() && selectionKept()) {
+      videos = yield* wait(firebaseStore.getListVideo(collectionName, documentPath));
+    }
+  }
+  // A reset slot's flags now belong to whoever reset it.
+  if (!slotKept()) return;
+  if (videos.length > 0 && selectionKept()) {
+    store.videosYoutube[t].push(...videos);
+    store.totVideos[t] = store.videosYoutube[t].length;
+    topMusicStore.loadedMedia = m;
+    topMusicStore.loadedCountryIndex = i;
+  }
+  endLoad(store, t);
+}
+
+/** The first or the next page of the selected genre chart into the current slot. */
+export function* searchTopMusicGeneros(
+  store: YoutubeStore,
+  nextPage: boolean,
+  generosStore: TopMusicGenerosStore,
+  topMusicStore: TopMusicStore,
+) {
+  const t = store.currentType;
+  if (store.isNextPage[t] || store.isInit[t]) return;
+  store.errorMessage = "";
+  store.querySearch[t] = "";
+  store.nextTokenSearch[t] = "";
+  let pageKey = 0;
+  if (!nextPage) {
+    store.firstPositionVisibleListView[t] = 0.0;
+    store.isInit[t] = true;
+    store.videosYoutube[t].splice(0);
+    store.totVideos[t] = 0;
+    store.hasMoreVideos[t] = false;
+    store.nextTokenSearch[t] = "";
+  } else {
+    if (!store.hasMoreVideos[t]) return;
+    store.isNextPage[t] = true;
+    const total = store.totVideos[t];
+    pageKey = total < 1 ? 0 : (store.videosYoutube[t][total - 1]?.autoIncSortGeneros ?? 0);
+  }
+
+  const epoch = store.slotEpoch[t];
+  const codeCategoria = generosStore.codCategoriaAtual;
+  const codeSubCategoria = generosStore.codSubCategoriaAtual;
+  const slotKept = () => store.slotEpoch[t] === epoch;
+  const selectionKept = () =>
+    generosStore.codCategoriaAtual === codeCategoria &&
+    generosStore.codSubCategoriaAtual === codeSubCategoria;
+
+  const page = yield* wait(generosStore.getMusicas(pageKey));
+  if (!slotKept()) return;
+  if (!selectionKept()) return endLoad(store, t);
+  if (page === null) {
+    endLoad(store, t);
+    store.errorMessage = "error_conection";
+    return;
+  }
+  if (page.length === 0) {
+    endLoad(store, t);
+    store.hasMoreVideos[t] = false;
+    return;
+  }
+  store._unescapeHtml(page);
+  // The charts tab now opens on genres, also after a restart.
+  yield* wait(topMusicStore.setTopMusic(TopMusicMedia.mediaGeneros));
+  if (!slotKept()) return;
+  if (!selectionKept()) return endLoad(store, t);
+  store.hasMoreVideos[t] = page[0].hasMoreTopMusic === "S";
+  store.videosYoutube[t].push(...page);
+  store.totVideos[t] = store.videosYoutube[t].length;
+  generosStore.atualizarLastLido(codeCategoria, codeSubCategoria);
+  endLoad(store, t);
+}

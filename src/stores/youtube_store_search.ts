@@ -1,0 +1,210 @@
+// YouTube search, look-up by id and search suggestions of `YoutubeStore`; the store's actions delegate here.
+import { config } from "../config";
+import { asMap, optionalText } from "../models/json_fields";
+import { Video } from "../models/video";
+import { wait } from "./store_kit";
+import { ListType, type YoutubeStore } from "./youtube_store";
+
+/** A text as one URL query value (UTF-8 percent-encoding); the commas of an id list stay as they are. */
+export function encodeQueryValue(text: string): string {
+  return encodeURIComponent(text).replaceAll("%2C", ",");
+}
+
+/** The item parser of a list type. */
+export function parserOf(type: number): (json: unknown) => Video {
+  switch (type) {
+    case ListType.mostPopularMusic:
+      return Video.fromJsonYoutubeTopMusic;
+    case ListType.playlistItems:
+      return Video.fromJsonYoutubePlaylist;
+    case ListType.searchPlaylists:
+      return Video.fromJsonPlaylist;
+    case ListType.sharedVideos:
+      return Video.fromJsonSearchById;
+    default:
+      return Video.fromJson;
+  }
+}
+
+// Functions, not constants: this module and youtube_store import each other.
+const firstPageHasOrder = (type: number) =>
+  type !== ListType.sharedVideos &&
+  type !== ListType.mostPopularMusic &&
+  type !== ListType.playlistItems &&
+  type !== ListType.searchPlaylistVideos;
+const nextPageHasOrder = (type: number) =>
+  type !== ListType.sharedVideos && type !== ListType.mostPopularMusic && type !== ListType.playlistItems;
+
+export function firstPageUrl(store: YoutubeStore, type: number, query: string): string {
+  const order = firstPageHasOrder(type) ? `&order=${store.sortBy[type]}` : "";
+  return `${store.urlsTypeYoutubeSearch[type]}${encodeQueryValue(query.trim())}${order}`;
+}
+
+export function nextPageUrl(store: YoutubeStore, type: number): string {
+  const order = nextPageHasOrder(type) ? `&order=${store.sortBy[type]}` : "";
+  const query = encodeQueryValue(store.querySearch[type] ?? "");
+  return `${store.urlsTypeYoutubeSearch[type]}${query}&pageToken=${store.nextTokenSearch[type] ?? ""}${order}`;
+}
+
+export function suggestionsUrl(text: string): string {
+  return (
+    `${config().suggestionOrigin}/complete/search?hl=en&ds=yt&client=youtube&hjson=t&cp=1&q=` +
+    `${encodeQueryValue(text)}&format=5&alt=json`
+  );
+}
+
+interface ReplyPage {
+  nextPageToken: string | null;
+  videos: Video[];
+}
+
+/** A search, videos or playlistItems reply: its page token and every item parsed; raises when malformed. */
+export function parseReply(body: string, parse: (json: unknown) => Video): ReplyPage {
+  const reply = asMap(JSON.parse(body), "the reply");
+  const nextPageToken = optionalText(reply, "nextPageToken");
+  const items = reply.items;
+  if (!Array.isArray(items)) throw new TypeError('"items" is not a list');
+  const videos = items.map((item) => parse(asMap(item, "an item")));
+  return { nextPageToken, videos };
+}
+
+/** Drops the parsers' fallback videos. */
+function usable(videos: Video[]): Video[] {
+  return videos.filter((video) => video.id !== "");
+}
+
+const isLoading = (store: YoutubeStore, t: number) => store.isInit[t] || store.isNextPage[t];
+
+function endLoad(store: YoutubeStore, t: number): void {
+  store.isInit[t] = false;
+  store.isNextPage[t] = false;
+}
+
+/** First page of the current list type. */
+export function* search(store: YoutubeStore, query: string | null | undefined) {
+  if (!store.initStore) return;
+  const t = store.currentType;
+  if (isLoading(store, t)) return;
+  store.firstPositionVisibleListView[t] = 0.0;
+  store.isInit[t] = true;
+  store.isNextPage[t] = true;
+  store.errorMessage = "";
+  store.videosYoutube[t].splice(0);
+  store.totVideos[t] = 0;
+  store.hasMoreVideos[t] = false;
+  store.querySearch[t] = query ?? null;
+  store.nextTokenSearch[t] = "";
+  if (query == null || query.trim() === "") {
+    endLoad(store, t);
+    return;
+  }
+  const epoch = store.slotEpoch[t];
+  let body: string;
+  try {
+    body = yield* wait(store.apiHttpHelper.get(firstPageUrl(store, t, query)));
+  } catch {
+    if (store.slotEpoch[t] !== epoch) return;
+    endLoad(store, t);
+    store.errorMessage = "error_conection";
+    return;
+  }
+  // The slot was reset while the request waited: the reply belongs to a list nobody shows.
+  if (store.slotEpoch[t] !== epoch) return;
+  let page: ReplyPage;
+  try {
+    page = parseReply(body, parserOf(t));
+  } catch {
+    endLoad(store, t);
+    store.hasMoreVideos[t] = false;
+    store.errorMessage = "no_result";
+    return;
+  }
+  store.nextTokenSearch[t] = page.nextPageToken;
+  const videos = usable(page.videos);
+  if (videos.length > 0) {
+    store._unescapeHtml(videos);
+    store.videosYoutube[t].push(...videos);
+    store.totVideos[t] = store.videosYoutube[t].length;
+    store.hasMoreVideos[t] = !!page.nextPageToken;
+  } else {
+    store.hasMoreVideos[t] = false;
+    store.errorMessage = "no_result";
+  }
+  endLoad(store, t);
+}
+
+/** Appends the next page of the current list type; a failure keeps what is listed and sets no error. */
+export function* nextPageSearch(store: YoutubeStore) {
+  if (!store.initStore) return;
+  const t = store.currentType;
+  if (isLoading(store, t)) return;
+  store.isNextPage[t] = true;
+  const url = nextPageUrl(store, t);
+  store.nextTokenSearch[t] = "";
+  store.hasMoreVideos[t] = false;
+  const epoch = store.slotEpoch[t];
+  let page: ReplyPage | null = null;
+  try {
+    const body = yield* wait(store.apiHttpHelper.get(url));
+    if (store.slotEpoch[t] !== epoch) return;
+    page = parseReply(body, parserOf(t));
+  } catch {
+    // Falls through with no page.
+  }
+  if (store.slotEpoch[t] !== epoch) return;
+  if (page === null || page.videos.length === 0) {
+    store.isNextPage[t] = false;
+    store.nextTokenSearch[t] = "";
+    return;
+  }
+  store.nextTokenSearch[t] = page.nextPageToken;
+  const videos = usable(page.videos);
+  store._unescapeHtml(videos);
+  store.hasMoreVideos[t] = !!page.nextPageToken;
+  store.videosYoutube[t].push(...videos);
+  store.totVideos[t] = store.videosYoutube[t].length;
+  store.isNextPage[t] = false;
+  store.isInit[t] = false;
+}
+
+/** The suggestion texts of a reply: element 1 is a list of entries whose first element is the text. */
+export function parseSuggestions(body: string, unescape: (text: string) => string): string[] {
+  const reply: unknown = JSON.parse(body);
+  if (!Array.isArray(reply) || !Array.isArray(reply[1])) throw new TypeError("not a suggestion reply");
+  return reply[1].map((entry: unknown) => {
+    if (!Array.isArray(entry) || typeof entry[0] !== "string") throw new TypeError("not a suggestion entry");
+    return unescape(entry[0]);
+  });
+}
+
+/** Suggestions for the text typed on the search screen; only the reply to the latest text is listed. */
+export function* searchSuggestionsYoutube(store: YoutubeStore, text: string | null | undefined) {
+  const typed = text ?? null;
+  store.listSearchSuggestionsYoutube.splice(0);
+  store.querySearchSuggestionsYoutube = typed;
+  store.querySelecionadaParaPesquisaSearchSuggestionsYoutube = typed;
+  const request = ++store._suggestionRequest;
+  if (typed === null || typed.length < 3) return;
+  const isCurrent = () =>
+    request === store._suggestionRequest && store.querySearchSuggestionsYoutube === typed;
+  let body: string;
+  try {
+    body = yield* wait(store.apiHttpHelper.get(suggestionsUrl(typed)));
+  } catch {
+    if (isCurrent()) store.errorMessage = "error_conection";
+    return;
+  }
+  if (!isCurrent()) return;
+  if (body === "") {
+    store.errorMessage = "error_conection";
+    return;
+  }
+  let suggestions: string[];
+  try {
+    suggestions = parseSuggestions(body, (s) => store.titleUnescaper.convert(s));
+  } catch {
+    // A reply of another form lists nothing.
+    return;
+  }
+  store.listSearchSuggestionsYoutube.push(...suggestions);
+}

@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startServer } from "../../server/app";
+import { embeddedConfig } from "../../server/config_json";
+import { catalog } from "../../server/seed/catalog";
+import { parseConfig, setConfig } from "../config";
+import { Video } from "../models/video";
+import { FakeShareSheet, shareSheet } from "../platform/share_sheet";
+import { ListType, YoutubeStore } from "./youtube_store";
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+const shortLinks = "/v1/shortLinks";
+
+describe("YoutubeStore sharing", () => {
+  let server: Server;
+  let sheet: FakeShareSheet;
+  let store: YoutubeStore;
+
+  const videoOf = (index: number) => new Video(catalog[index].id, { title: catalog[index].title });
+  const fill = (type: number, videos: (Video | null)[]) => store.videosYoutube[type].push(...videos);
+  /** The long link a short link of the stand-in leads to. */
+  const target = async (shortLink: string) => {
+    const reply = await fetch(`${server.origin}${new URL(shortLink).pathname}`, { redirect: "manual" });
+    return reply.headers.get("location");
+  };
+  const sharedPicture = async () => Buffer.from(await sheet.shared[0].file.arrayBuffer()).toString();
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0 });
+  });
+  beforeEach(() => {
+    setConfig(parseConfig(embeddedConfig(server.origin)));
+    sheet = new FakeShareSheet();
+    shareSheet.set(sheet);
+    store = new YoutubeStore();
+    store.init(ListType.searchVideos);
+  });
+  afterEach(() => server.faults.clear());
+  afterAll(async () => {
+    await server.app.close();
+  });
+
+  describe("shareVideos", () => {
+    it("shares a short link to the slot's videos with the first video's thumbnail", async () => {
+      fill(ListType.searchVideos, [videoOf(0), null, videoOf(1), videoOf(2)]);
+      await store.shareVideos();
+      expect(sheet.shared).toHaveLength(1);
+      const { file, text } = sheet.shared[0];
+      const [head, link] = text.split("\n\n\n");
+      expect(head).toBe("Playlist Lumaroo");
+      expect(await target(link)).toBe(
+        `https://${new URL(server.origin).host}/share?v=${[0, 1, 2].map((i) => catalog[i].id).join(",")}`,
+      );
+      expect(file.name).toBe("video.png");
+      expect(await sharedPicture()).toContain(catalog[0].id);
+      expect(store.errorMessage).toBe("");
+    });
+
+    it('sets "error_conection" and shares nothing when no link comes back', async () => {
+      fill(ListType.searchVideos, [videoOf(0)]);
+      server.faults.set(shortLinks, { status: 500 });
+      await store.shareVideos();
+      expect(store.errorMessage).toBe("error_conection");
+      expect(sheet.shared).toEqual([]);
+    });
+
+    it("shares nothing for an empty slot", async () => {
+      fill(ListType.otherVersions, [videoOf(0)]);
+      await store.shareVideos();
+      expect(sheet.shared).toEqual([]);
+      expect(store.errorMessage).toBe("");
+    });
+
+    it("shares the slot that was current when it started", async () => {
+      fill(ListType.searchVideos, [videoOf(3)]);
+      fill(ListType.channelVideos, [videoOf(4)]);
+      server.faults.set(shortLinks, { delayMs: 100, times: 1 });
+      const sharing = store.shareVideos();
+      store.setTypeYoutubeSearch(ListType.channelVideos);
+      await sharing;
+      expect(await target(sheet.shared[0].text.split("\n\n\n")[1])).toMatch(
+        new RegExp(`v=${catalog[3].id}$`),
+      );
+      expect(await sharedPicture()).toContain(catalog[3].id);
+    });
+
+    it("swallows a thumbnail that cannot be downloaded", async () => {
+      fill(ListType.searchVideos, [videoOf(0)]);
+      server.faults.set("/vi/", { status: 404 });
+      await expect(store.shareVideos()).resolves.toBeUndefined();
+      expect(sheet.shared).toEqual([]);
+      expect(store.errorMessage).toBe("");
+    });
+  });
+
+  describe("shareVideo", () => {
+    it("shares the text, two line breaks and the video's short link, with its thumbnail", async () => {
+      const video = videoOf(5);
+      await store.shareVideo(`Lumaroo\n${video.title}`, video);
+      expect(sheet.shared).toHaveLength(1);
+      const { text } = sheet.shared[0];
+      expect(text.startsWith(`Lumaroo\n${video.title}\n\nhttps://`)).toBe(true);
+      const link = text.slice(`Lumaroo\n${video.title}\n\n`.length);
+      expect(await target(link)).toMatch(new RegExp(`/share\\?v=${video.id}$`));
+      expect(await sharedPicture()).toContain(video.id);
+    });
+
+    it('leaves the share sheet closed and sets "error_conection" when the link comes back empty', async () => {
+      server.faults.set(shortLinks, { drop: true });
+      await store.shareVideo("Lumaroo", videoOf(5));
+      expect(store.errorMessage).toBe("error_conection");
+      expect(sheet.shared).toEqual([]);
+    });
+
+    it("swallows a missing video", async () => {
+      await expect(store.shareVideo("Lumaroo", null)).resolves.toBeUndefined();
+      expect(sheet.shared).toEqual([]);
+      expect(store.errorMessage).toBe("");
+    });
+  });
+});

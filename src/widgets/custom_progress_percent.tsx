@@ -1,0 +1,65 @@
+// The full-screen progress overlay of long jobs, with the "stop" button that ends them.
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { useStore } from "../app_context";
+import { ProgressPercentStore } from "../stores/progress_percent_store";
+import { MaterialColors } from "../util/const";
+import { useAppLocalizations } from "../util/localizations_scope";
+import { PercentRing } from "./percent_ring";
+
+const labelStyle = { color: MaterialColors.white, fontSize: 12, fontWeight: 700 } as const;
+
+/** The overlay of the root's ProgressPercentStore. */
+export function CustomProgressPercent() {
+  return <CustomProgressPercentView store={useStore(ProgressPercentStore)} />;
+}
+
+/** The overlay drawn from a given store. */
+export const CustomProgressPercentView = observer(function CustomProgressPercentView({
+  store,
+}: {
+  store: ProgressPercentStore;
+}) {
+  const localizations = useAppLocalizations();
+  if (!store.isActive) return null;
+  return (
+    <Box
+      data-progress-overlay=""
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.modal - 1,
+        backgroundColor: "rgba(0, 0, 0, 0.7)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Typography component="p" sx={{ ...labelStyle, mb: 1, textAlign: "center" }}>
+        {store.text}
+      </Typography>
+      <PercentRing
+        percent={store.percent}
+        radius={100}
+        lineWidth={10}
+        progressColor={MaterialColors.blue}
+        trackColor={MaterialColors.white}
+        center={
+          <Typography component="span" sx={labelStyle}>
+            {store.percentText}
+          </Typography>
+        }
+      />
+      <Button
+        variant="text"
+        onClick={() => store.popProgressBar()}
+        sx={{ mt: 1, color: MaterialColors.white, fontSize: 12, textTransform: "none" }}
+      >
+        {localizations.translate("stop") ?? ""}
+      </Button>
+    </Box>
+  );
+});
