@@ -12,14 +12,26 @@ import type { LibraryHarness } from "../e2e/pages/library";
 import { ensureE2ePages, findChromium } from "../scripts/setup.mjs";
 import { embeddedConfig } from "../server/config_json";
 import { parseConfig, setConfig } from "../src/config";
-import { creationStatements, defaultTags, filterVideosStatement, SqlfiteHelper } from "../src/database/sqflite_helper";
+import {
+  creationStatements,
+  defaultTags,
+  filterVideosStatement,
+  SqlfiteHelper,
+} from "../src/database/sqflite_helper";
 import { SqlBuild } from "../src/database/sqlite_database";
 import { Tag } from "../src/models/tag";
 import { Video } from "../src/models/video";
 import { ListType, YoutubeStore } from "../src/stores/youtube_store";
-import { bulkSaveCount, bulkSaveVideos, filterTagId, filterTitle, libraryStatements, median } from "./library_fixture";
-
-const runs = 7;
+import {
+  bulkSaveCount,
+  bulkSaveVideos,
+  filterTagId,
+  filterTitle,
+  libraryStatements,
+  median,
+  queryRuns,
+  saveRuns,
+} from "./library_fixture";
 
 interface Timings {
   filtered: number[];
@@ -60,14 +72,17 @@ function native(): { timings: Timings; counts: { filtered: number; full: number 
             existeNaVideoteca: true,
           }),
       );
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < queryRuns; run++) {
       // Prepared per call, as the application's engine prepares each statement it is sent.
       timings.filtered.push(
-        timed(() => (counts.filtered = toVideos(db.prepare(filteredQuery.sql).all(...filteredQuery.args!)).length)),
+        timed(
+          () =>
+            (counts.filtered = toVideos(db.prepare(filteredQuery.sql).all(...filteredQuery.args!)).length),
+        ),
       );
       timings.full.push(timed(() => (counts.full = toVideos(db.prepare(fullQuery.sql).all()).length)));
     }
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < saveRuns; run++) {
       const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
       timings.save.push(
         timed(() => {
@@ -101,15 +116,17 @@ async function nodeInMemory(): Promise<{ timings: Timings; counts: { filtered: n
     await work();
     return performance.now() - started;
   };
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < queryRuns; run++) {
     store.listTagsSelecionadasVideotheque.splice(0, Infinity, new Tag({ id: filterTagId }));
     store.filterMusicaVideotheque = filterTitle;
-    timings.filtered.push(await time(async () => (counts.filtered = (await helper.getFilterVideos(store)).length)));
+    timings.filtered.push(
+      await time(async () => (counts.filtered = (await helper.getFilterVideos(store)).length)),
+    );
     store.listTagsSelecionadasVideotheque.splice(0);
     store.filterMusicaVideotheque = "";
     timings.full.push(await time(async () => (counts.full = (await helper.getFilterVideos(store)).length)));
   }
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < saveRuns; run++) {
     const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
     timings.save.push(await time(() => helper.saveListVideos(videos, store)));
   }
@@ -135,10 +152,7 @@ async function inChromium(): Promise<{ timings: Timings; counts: { filtered: num
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${server.origin}/__e2e/library.html`);
     await page.locator("#out", { hasText: "ready" }).waitFor();
-    return await page.evaluate(
-      (count) => (window as unknown as { harness: LibraryHarness }).harness.bench(count),
-      runs,
-    );
+    return await page.evaluate(() => (window as unknown as { harness: LibraryHarness }).harness.bench());
   } finally {
     await context.close();
     await server.app.close();
@@ -150,9 +164,14 @@ const floor = native();
 const memory = await nodeInMemory();
 const browser = await inChromium();
 
-for (const [name, result] of [["node in memory", memory], ["chromium", browser]] as const) {
+for (const [name, result] of [
+  ["node in memory", memory],
+  ["chromium", browser],
+] as const) {
   if (result.counts.filtered !== floor.counts.filtered || result.counts.full !== floor.counts.full) {
-    throw new Error(`${name} listed other rows than native SQLite: ${JSON.stringify([result.counts, floor.counts])}`);
+    throw new Error(
+      `${name} listed other rows than native SQLite: ${JSON.stringify([result.counts, floor.counts])}`,
+    );
   }
 }
 
@@ -160,14 +179,16 @@ const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(11);
 const row = (label: string, key: keyof Timings) => {
   const base = median(floor.timings[key]);
   const cells = [floor, memory, browser].map((r) => fmt(median(r.timings[key])));
-  const ratios = [memory, browser].map((r) => `${(median(r.timings[key]) / base).toFixed(2)}x`.padStart(8));
+  const ratios = [memory, browser].map((r) => `${(median(r.timings[key]) / base).toFixed(2)}x`.padStart(11));
   console.log(`${label.padEnd(30)}${cells.join("")}${ratios.join("")}`);
 };
 
 console.log(
-  `library database: ${floor.counts.full} videos listed in full, ${floor.counts.filtered} by tag ${filterTagId} and "${filterTitle}"; medians of ${runs} runs`,
+  `library database: ${floor.counts.full} videos listed in full, ${floor.counts.filtered} by tag ${filterTagId} and "${filterTitle}"; medians of ${queryRuns} query runs and ${saveRuns} saves`,
 );
-console.log(`${"".padEnd(30)}${"native".padStart(11)}${"node wasm".padStart(11)}${"chromium".padStart(11)}${"node/nat".padStart(8)}${"chr/nat".padStart(8)}`);
+console.log(
+  `${"".padEnd(30)}${"native".padStart(11)}${"node wasm".padStart(11)}${"chromium".padStart(11)}${"node/nat".padStart(11)}${"chr/nat".padStart(11)}`,
+);
 row("filtered list (tag + title)", "filtered");
 row("full list", "full");
 row(`bulk save of ${bulkSaveCount}`, "save");

@@ -6,6 +6,9 @@ export const bulkSaveCount = 1_000;
 /** The filtered list: one tag ("Hip Hop") and a title text. */
 export const filterTagId = 3;
 export const filterTitle = "love";
+/** Timed runs of each list query and of the bulk save. */
+export const queryRuns = 15;
+export const saveRuns = 5;
 
 /** Videos and their tag links (one tag each, a second for every third video), for one transaction. */
 export function libraryStatements(videoCount = libraryVideoCount): SqlStatement[] {
@@ -19,7 +22,10 @@ export function libraryStatements(videoCount = libraryVideoCount): SqlStatement[
     });
     statements.push({ sql: "INSERT INTO relation_tag_video VALUES (?, ?)", args: [id, (i % 12) + 1] });
     if (i % 3 === 0) {
-      statements.push({ sql: "INSERT INTO relation_tag_video VALUES (?, ?)", args: [id, ((i + 5) % 12) + 1] });
+      statements.push({
+        sql: "INSERT INTO relation_tag_video VALUES (?, ?)",
+        args: [id, ((i + 5) % 12) + 1],
+      });
     }
   }
   return statements;

@@ -14,7 +14,11 @@ const limitMs = 4;
 
 const idOf = (n: number) => `v${String(n).padStart(10, "0")}`;
 const videoOf = (n: number) =>
-  new Video(idOf(n), { title: `Artist ${n % 97} - Song number ${n}`, channelId: `UC${n % 50}`, datePublicacao: 1.6e12 + n });
+  new Video(idOf(n), {
+    title: `Artist ${n % 97} - Song number ${n}`,
+    channelId: `UC${n % 50}`,
+    datePublicacao: 1.6e12 + n,
+  });
 
 /** A page that answers at once, as a loaded player page does. */
 const page: WebViewController = {
@@ -144,7 +148,10 @@ async function loadPreference() {
       store.playerWebController = page;
       return timed(() => store.loadPreference());
     },
-    () => timed(() => Object.values(JSON.parse(text) as Record<string, unknown>).map((value) => Video.fromJson(value))),
+    () =>
+      timed(() =>
+        Object.values(JSON.parse(text) as Record<string, unknown>).map((value) => Video.fromJson(value)),
+      ),
   );
   if (store.mapVideos.size !== queueSize) throw new Error(`loaded ${store.mapVideos.size} videos`);
   return { name: `loadPreference (${Math.round(text.length / 1024)} KiB)`, ...times };

@@ -86,7 +86,10 @@ describe("the library database in the browser", () => {
       );
       expect(db.prepare("SELECT count(*) AS n FROM tag_videos").get()).toEqual({ n: 12 });
       expect(
-        db.prepare("SELECT video_id || ':' || id_tag AS link FROM relation_tag_video ORDER BY 1").pluck().all(),
+        db
+          .prepare("SELECT video_id || ':' || id_tag AS link FROM relation_tag_video ORDER BY 1")
+          .pluck()
+          .all(),
       ).toEqual(["vid_A-1:10", "vid_A-1:11", "vid_B-2:1"]);
       db.close();
     } finally {
@@ -95,12 +98,17 @@ describe("the library database in the browser", () => {
 
     // A restore replaces the open library with the bytes; bytes that are not a database change nothing.
     await call(page, (h) => h.seed([{ id: "later", title: "Added after the backup", tagIds: [2] }]));
-    expect(await call(page, (h, text) => h.importBase64(text as string), btoa("garbage".repeat(100)))).toMatch(
-      /not an SQLite database/,
-    );
+    expect(
+      await call(page, (h, text) => h.importBase64(text as string), btoa("garbage".repeat(100))),
+    ).toMatch(/not an SQLite database/);
     expect((await call(page, (h) => h.snapshot())).videos).toHaveLength(4);
     expect(await call(page, (h, text) => h.importBase64(text as string), exported)).toBe("");
     expect((await call(page, (h) => h.snapshot())).videos).toEqual(expectedVideos);
+
+    // The backup copies the file after closing the library: the closed file has the same bytes.
+    const whileOpen = await call(page, (h) => h.exportBase64());
+    await call(page, (h) => h.close());
+    expect(await call(page, (h) => h.exportBase64())).toBe(whileOpen);
     await context.close();
   });
 

@@ -1,10 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
+import type { BrowserKeepAwake } from "../src/platform/keep_awake";
 import type { WebViewLoadError } from "../src/platform/web_view";
 import type { PlaylistStore } from "../src/stores/playlist_store";
 import type { Video } from "../src/models/video";
-import { clearFaults, launchBrowser, newPhonePage, setFault, startLocalServer, type RunningServer } from "./harness";
+import {
+  clearFaults,
+  launchBrowser,
+  newPhonePage,
+  setFault,
+  startLocalServer,
+  type RunningServer,
+} from "./harness";
 
 interface PlayerHarness {
   store: PlaylistStore;
@@ -12,6 +20,7 @@ interface PlayerHarness {
   open(): void;
   close(): void;
   video(id: string): Video;
+  lock: BrowserKeepAwake;
 }
 type HarnessWindow = Window & { harness: PlayerHarness };
 
@@ -60,8 +69,12 @@ describe("the play queue on the player page", () => {
   const waitForPlayIndex = (index: number) =>
     page.waitForFunction((i) => (window as unknown as HarnessWindow).harness.store.playIndex === i, index);
   const waitForConsole = (message: string) =>
-    page.waitForFunction((m) => (window as unknown as HarnessWindow).harness.log.console.includes(m), message);
-  const waitForLoad = () => page.waitForFunction(() => (window as unknown as HarnessWindow).harness.log.loads > 0);
+    page.waitForFunction(
+      (m) => (window as unknown as HarnessWindow).harness.log.console.includes(m),
+      message,
+    );
+  const waitForLoad = () =>
+    page.waitForFunction(() => (window as unknown as HarnessWindow).harness.log.loads > 0);
 
   async function playerFrame(): Promise<Frame> {
     for (let i = 0; i < 100; i++) {
@@ -71,7 +84,8 @@ describe("the play queue on the player page", () => {
     }
     throw new Error("no player frame");
   }
-  const pagePlays = async () => (await playerFrame()).evaluate(() => (window as unknown as { getIdTocando(): string }).getIdTocando());
+  const pagePlays = async () =>
+    (await playerFrame()).evaluate(() => (window as unknown as { getIdTocando(): string }).getIdTocando());
 
   it("opens the page by POST with the playing video and the queue, and the page plays it", async () => {
     await harnessWith([A, B, C], 1);
@@ -89,10 +103,18 @@ describe("the play queue on the player page", () => {
       ["playlist", `${A},${B},${C}`],
       ["seek", "0"],
     ]);
-    expect(frameRequests[0]).toMatchObject({ method: "GET", url: `${server.origin}${pagePath}?id=${B}&playlist=${B}` });
+    expect(frameRequests[0]).toMatchObject({
+      method: "GET",
+      url: `${server.origin}${pagePath}?id=${B}&playlist=${B}`,
+    });
     expect(await pagePlays()).toBe(B);
     expect(await playIndex()).toBe(1);
     expect((await log()).loadErrors).toEqual([]);
+
+    // The screen stays on while the player is open.
+    await page.waitForFunction(() => (window as unknown as HarnessWindow).harness.lock.held);
+    await page.evaluate(() => (window as unknown as HarnessWindow).harness.close());
+    await page.waitForFunction(() => !(window as unknown as HarnessWindow).harness.lock.held);
   });
 
   it("reloads an empty page with the queue, follows its reports, and its commands through the console", async () => {
@@ -101,10 +123,13 @@ describe("the play queue on the player page", () => {
     await waitForLoad();
     expect(await pagePlays()).toBe("n");
 
-    await page.evaluate(async ([a, b, c]) => {
-      const { store, video } = (window as unknown as HarnessWindow).harness;
-      await store.addVideosToPlaylist(false, [a, b, c].map(video));
-    }, [A, B, C]);
+    await page.evaluate(
+      async ([a, b, c]) => {
+        const { store, video } = (window as unknown as HarnessWindow).harness;
+        await store.addVideosToPlaylist(false, [a, b, c].map(video));
+      },
+      [A, B, C],
+    );
     expect((await log()).sent).toEqual(["getIdTocando()", `reload('', '${A},${B},${C}')`]);
     await waitForPlayIndex(0);
     expect(await pagePlays()).toBe(A);
@@ -151,7 +176,8 @@ describe("the play queue on the player page", () => {
     // A new view with the bad entry selected posts neither it nor the quote.
     const bodies: (string | null)[] = [];
     page.on("request", (request) => {
-      if (request.method() === "POST" && request.frame() !== page.mainFrame()) bodies.push(request.postData());
+      if (request.method() === "POST" && request.frame() !== page.mainFrame())
+        bodies.push(request.postData());
     });
     await page.evaluate(() => {
       const { close, open } = (window as unknown as HarnessWindow).harness;
@@ -166,7 +192,9 @@ describe("the play queue on the player page", () => {
         ["seek", "0"],
       ],
     ]);
-    expect(await (await playerFrame()).evaluate(() => (window as unknown as { reached?: number }).reached)).toBeUndefined();
+    expect(
+      await (await playerFrame()).evaluate(() => (window as unknown as { reached?: number }).reached),
+    ).toBeUndefined();
   });
 
   it.each([

@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { WebViewController } from "../src/platform/web_view";
-import { clearFaults, launchBrowser, newPhonePage, setFault, startLocalServer, type RunningServer } from "./harness";
+import {
+  clearFaults,
+  launchBrowser,
+  newPhonePage,
+  setFault,
+  startLocalServer,
+  type RunningServer,
+} from "./harness";
 
 type HarnessWindow = Window & { harness: { controller: WebViewController; events: string[] } };
 
@@ -35,7 +42,10 @@ describe("embedded web view", () => {
   const load = (url: string) =>
     page.evaluate((u) => (window as unknown as HarnessWindow).harness.controller.loadUrl(u), url);
   const evaluate = (source: string) =>
-    page.evaluate((s) => (window as unknown as HarnessWindow).harness.controller.evaluateJavascript(s), source);
+    page.evaluate(
+      (s) => (window as unknown as HarnessWindow).harness.controller.evaluateJavascript(s),
+      source,
+    );
   const waitForEvent = (prefix: string) =>
     page.waitForFunction(
       (p) => (window as unknown as HarnessWindow).harness.events.some((event) => event.startsWith(p)),
@@ -61,7 +71,16 @@ describe("embedded web view", () => {
     await load(framePage);
     await waitForEvent("stop ");
     const answers = [];
-    for (const source of ["answer", "[1, 2, 3].length", "'text'", "1.5", "true", "undefined", "null", "({a:[1,'x']})"]) {
+    for (const source of [
+      "answer",
+      "[1, 2, 3].length",
+      "'text'",
+      "1.5",
+      "true",
+      "undefined",
+      "null",
+      "({a:[1,'x']})",
+    ]) {
       answers.push(await evaluate(source));
     }
     expect(answers).toEqual(["42", "3", "text", "1.5", "true", "null", "null", '{"a":[1,"x"]}']);
@@ -72,7 +91,8 @@ describe("embedded web view", () => {
   it("posts a form into the frame with the fields in order", async () => {
     const posted: (string | null)[] = [];
     page.on("request", (request) => {
-      if (request.method() === "POST" && request.frame() !== page.mainFrame()) posted.push(request.postData());
+      if (request.method() === "POST" && request.frame() !== page.mainFrame())
+        posted.push(request.postData());
     });
     await page.evaluate(() =>
       (window as unknown as HarnessWindow).harness.controller.postUrl(
@@ -105,9 +125,19 @@ describe("embedded web view", () => {
   });
 
   it.each([
-    { name: "a missing page", path: "/__e2e/not_there.html", fault: null, event: "error 404 /__e2e/not_there.html" },
+    {
+      name: "a missing page",
+      path: "/__e2e/not_there.html",
+      fault: null,
+      event: "error 404 /__e2e/not_there.html",
+    },
     { name: "an error status", path: framePage, fault: { status: 503 }, event: `error 503 ${framePage}` },
-    { name: "a dropped connection", path: framePage, fault: { drop: true }, event: `error null ${framePage}` },
+    {
+      name: "a dropped connection",
+      path: framePage,
+      fault: { drop: true },
+      event: `error null ${framePage}`,
+    },
   ])("reports $name as a load error", async ({ path, fault, event }) => {
     if (fault) await setFault(server, path, fault);
     await load(path);

@@ -14,12 +14,18 @@ const files = readdirSync(benchDir)
 const failed = [];
 for (const name of files) {
   console.log(`\n== ${name}`);
-  const result = spawnSync(process.execPath, [join(root, "node_modules", "tsx", "dist", "cli.mjs"), join(benchDir, name)], {
-    cwd: root,
-    stdio: "inherit",
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(root, "node_modules", "tsx", "dist", "cli.mjs"), join(benchDir, name)],
+    {
+      cwd: root,
+      stdio: "inherit",
+    },
+  );
   if (result.status !== 0) failed.push(name);
 }
 
-console.log(`\n${files.length - failed.length} of ${files.length} benchmarks passed${failed.length ? `; failed: ${failed.join(", ")}` : ""}`);
+console.log(
+  `\n${files.length - failed.length} of ${files.length} benchmarks passed${failed.length ? `; failed: ${failed.join(", ")}` : ""}`,
+);
 process.exit(failed.length ? 1 : 0);

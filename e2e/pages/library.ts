@@ -1,10 +1,17 @@
 // Harness: the library database of the application in the browser (worker, OPFS, Web Lock).
 import { loadConfig } from "../../src/config";
-import { databaseFileName, SqlfiteHelper } from "../../src/database/sqflite_helper";
-import { exportDatabase, importDatabase, joinPath } from "../../src/database/sqlite_database";
+import { libraryFilePath, SqlfiteHelper } from "../../src/database/sqflite_helper";
+import { exportDatabase, importDatabase } from "../../src/database/sqlite_database";
 import { Tag } from "../../src/models/tag";
 import { Video } from "../../src/models/video";
-import { bulkSaveVideos, filterTagId, filterTitle, libraryStatements } from "../../bench/library_fixture";
+import {
+  bulkSaveVideos,
+  filterTagId,
+  filterTitle,
+  libraryStatements,
+  queryRuns,
+  saveRuns,
+} from "../../bench/library_fixture";
 import { ListType, YoutubeStore } from "../../src/stores/youtube_store";
 
 export interface SeedVideo {
@@ -23,14 +30,10 @@ const helper = SqlfiteHelper.instance;
 const store = new YoutubeStore();
 store.init(ListType.videothequeList);
 
-const libraryPath = async () => {
-  await helper.db();
-  return joinPath(helper.databasesPath, databaseFileName);
-};
-
 const toBase64 = (bytes: Uint8Array) => {
   let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 };
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
@@ -62,7 +65,11 @@ const harness = {
     for (const seed of videos) {
       const video = new Video(seed.id, { title: seed.title, channelId: "channel", datePublicacao: 1 });
       await helper.saveVideo(video, store);
-      store.listTagsEmEdicao.splice(0, store.listTagsEmEdicao.length, ...seed.tagIds.map((id) => new Tag({ id })));
+      store.listTagsEmEdicao.splice(
+        0,
+        store.listTagsEmEdicao.length,
+        ...seed.tagIds.map((id) => new Tag({ id })),
+      );
       await helper.updateTagsVideo(video, true, true, store);
     }
   },
@@ -85,11 +92,11 @@ const harness = {
     };
   },
 
-  exportBase64: async () => toBase64(await exportDatabase(await libraryPath())),
+  exportBase64: async () => toBase64(await exportDatabase(await libraryFilePath())),
 
   async importBase64(text: string): Promise<string> {
     try {
-      await importDatabase(await libraryPath(), fromBase64(text));
+      await importDatabase(await libraryFilePath(), fromBase64(text));
       return "";
     } catch (error) {
       return error instanceof Error ? error.message : String(error);
@@ -97,7 +104,7 @@ const harness = {
   },
 
   /** The timed work of the benchmark on a library it first fills; answers the milliseconds of each run. */
-  async bench(runs: number) {
+  async bench() {
     const db = await helper.db();
     await db.execute("DELETE FROM relation_tag_video");
     await db.execute("DELETE FROM video");
@@ -106,15 +113,17 @@ const harness = {
     const timings = { filtered: [] as number[], full: [] as number[], save: [] as number[] };
     const counts = { filtered: 0, full: 0 };
     const tags = store.listTagsSelecionadasVideotheque;
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < queryRuns; run++) {
       tags.splice(0, tags.length, new Tag({ id: filterTagId }));
       store.filterMusicaVideotheque = filterTitle;
-      timings.filtered.push(await time(async () => (counts.filtered = (await helper.getFilterVideos(store)).length)));
+      timings.filtered.push(
+        await time(async () => (counts.filtered = (await helper.getFilterVideos(store)).length)),
+      );
       tags.splice(0);
       store.filterMusicaVideotheque = "";
       timings.full.push(await time(async () => (counts.full = (await helper.getFilterVideos(store)).length)));
     }
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < saveRuns; run++) {
       const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
       timings.save.push(await time(() => helper.saveListVideos(videos, store)));
     }

@@ -4,18 +4,29 @@ import { loadConfig } from "../../src/config";
 import { Video } from "../../src/models/video";
 import { EmbeddedWebView } from "../../src/platform/embedded_web_view";
 import { BrowserKeepAwake, keepAwake } from "../../src/platform/keep_awake";
-import { IframeWebViews, webViews, type WebViewController, type WebViewLoadError } from "../../src/platform/web_view";
+import {
+  IframeWebViews,
+  webViews,
+  type WebViewController,
+  type WebViewLoadError,
+} from "../../src/platform/web_view";
 import { PlaylistStore } from "../../src/stores/playlist_store";
 import { RecordingViewContext } from "../../src/util/view_context";
 
 async function main() {
   await loadConfig();
   webViews.set(new IframeWebViews());
-  keepAwake.set(new BrowserKeepAwake());
+  const lock = new BrowserKeepAwake();
+  keepAwake.set(lock);
 
   const store = new PlaylistStore();
   store.contextBuild = new RecordingViewContext({ width: 412, height: 915 });
-  const log = { console: [] as string[], sent: [] as string[], loadErrors: [] as WebViewLoadError[], loads: 0 };
+  const log = {
+    console: [] as string[],
+    sent: [] as string[],
+    loadErrors: [] as WebViewLoadError[],
+    loads: 0,
+  };
 
   // Every call the store sends, on its way to the real controller.
   const recording = (controller: WebViewController): WebViewController => ({
@@ -54,7 +65,7 @@ async function main() {
   };
   const video = (id: string) => new Video(id, { title: id });
 
-  Object.assign(window, { harness: { store, log, open, close, video } });
+  Object.assign(window, { harness: { store, log, open, close, video, lock } });
   document.getElementById("out")!.textContent = "ready";
 }
 

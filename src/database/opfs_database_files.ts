@@ -44,6 +44,8 @@ export class OpfsDatabaseFiles implements DatabaseFiles {
       // repeat. The rollback journal and every sync stay, so a crash still cannot corrupt the file.
       db.exec("PRAGMA locking_mode = EXCLUSIVE");
       db.exec("PRAGMA journal_mode = PERSIST");
+      // Sorting and DISTINCT work in memory rather than in temporary files taken from the pool.
+      db.exec("PRAGMA temp_store = MEMORY");
     } catch (error) {
       db.close();
       throw error;

@@ -302,7 +302,9 @@ describe("deleting", () => {
     await storeTagged(video("a"), 4);
     await failWhen("DELETE", "relation_tag_video", "1");
     await expect(helper.deleteTag(4)).resolves.toBeUndefined();
-    expect(await rows("SELECT tag_name FROM tag_videos WHERE id_tag = 4")).toEqual([{ tag_name: "Christian" }]);
+    expect(await rows("SELECT tag_name FROM tag_videos WHERE id_tag = 4")).toEqual([
+      { tag_name: "Christian" },
+    ]);
     expect(await links()).toEqual(["a:4"]);
   });
 });
@@ -341,7 +343,8 @@ describe("tag links of a video", () => {
 describe("failures", () => {
   beforeEach(async () => {
     const db = await helper.db();
-    for (const table of ["video", "tag_videos", "relation_tag_video"]) await db.execute(`DROP TABLE ${table}`);
+    for (const table of ["video", "tag_videos", "relation_tag_video"])
+      await db.execute(`DROP TABLE ${table}`);
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -100,6 +100,11 @@ export function filterVideosStatement(tags: Tag[], titleFilter: string): SqlStat
   return { sql, args };
 }
 
+/** Where the library file lives, for copying its bytes (export and import work open or closed). */
+export async function libraryFilePath(): Promise<string> {
+  return joinPath(await getDatabasesPath(), databaseFileName);
+}
+
 export class SqlfiteHelper {
   static _instance: SqlfiteHelper | null = null;
 
@@ -176,7 +181,10 @@ export class SqlfiteHelper {
   /** The library under the store's tag filter and title filter, without duplicates, in SQLite's order. */
   async getFilterVideos(store: YoutubeStore): Promise<Video[]> {
     const db = await this.db();
-    const { sql, args } = filterVideosStatement(store.listTagsSelecionadasVideotheque, store.filterMusicaVideotheque);
+    const { sql, args } = filterVideosStatement(
+      store.listTagsSelecionadasVideotheque,
+      store.filterMusicaVideotheque,
+    );
     return (await db.rawQuery(sql, args ?? [])).map(videoOfRow);
   }
 
@@ -281,12 +289,19 @@ export class SqlfiteHelper {
    * with insert each listed tag is linked (a link already present stays). The statements of one call run
    * in one transaction, so a failure leaves the links as they were. Failures end silently.
    */
-  async updateTagsVideo(video: Video, insert: boolean, deleteFirst: boolean, store: YoutubeStore): Promise<void> {
+  async updateTagsVideo(
+    video: Video,
+    insert: boolean,
+    deleteFirst: boolean,
+    store: YoutubeStore,
+  ): Promise<void> {
     const statements: SqlStatement[] = [];
     if (deleteFirst) statements.push(SqlBuild.delete("relation_tag_video", "video_id = ?", [video.id]));
     if (insert) {
       for (const tag of store.listTagsEmEdicao) {
-        statements.push(SqlBuild.insert("relation_tag_video", { video_id: video.id, id_tag: tag.id }, "ignore"));
+        statements.push(
+          SqlBuild.insert("relation_tag_video", { video_id: video.id, id_tag: tag.id }, "ignore"),
+        );
       }
     }
     if (statements.length === 0) return;

@@ -92,18 +92,16 @@ async function startMemoryHost(): Promise<SqliteHost> {
   return new SqliteHost(sqlite3, new MemoryDatabaseFiles(sqlite3));
 }
 
-function browserHasOpfsWorkers(): boolean {
-  return (
-    typeof Worker !== "undefined" &&
-    typeof navigator !== "undefined" &&
-    typeof navigator.storage?.getDirectory === "function" &&
-    typeof navigator.locks?.request === "function"
-  );
+function runsUnderNode(): boolean {
+  return typeof process !== "undefined" && typeof process.versions?.node === "string";
 }
 
-/** The worker on the origin-private file system in a browser; the engine in memory elsewhere. */
+/**
+ * Under Node (the unit tests) the engine in memory; anywhere else the worker on the origin-private file
+ * system, which fails plainly where the browser lacks it rather than keeping the library in memory.
+ */
 export const sqliteTransport = seam<SqliteTransport>(() =>
-  browserHasOpfsWorkers() ? new WorkerTransport() : new InProcessTransport(),
+  runsUnderNode() ? new InProcessTransport() : new WorkerTransport(),
 );
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -136,7 +134,10 @@ export const SqlBuild = {
   },
 
   delete(table: string, where?: string, whereArgs: SqlValue[] = []): SqlStatement {
-    return { sql: `DELETE FROM ${checkedIdentifier(table)}${where ? ` WHERE ${where}` : ""}`, args: whereArgs };
+    return {
+      sql: `DELETE FROM ${checkedIdentifier(table)}${where ? ` WHERE ${where}` : ""}`,
+      args: whereArgs,
+    };
   },
 };
 
@@ -163,7 +164,11 @@ export class SqliteDatabase {
   }
 
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
-    const { rows } = await this.transport.send({ op: "query", handle: this.handle, statement: { sql, args } });
+    const { rows } = await this.transport.send({
+      op: "query",
+      handle: this.handle,
+      statement: { sql, args },
+    });
     return rows;
   }
 
@@ -201,7 +206,6 @@ export class SqliteDatabase {
     this.closed = true;
     await this.transport.send({ op: "close", handle: this.handle });
   }
-
 }
 
 export interface OpenOptions {
@@ -251,7 +255,10 @@ export function joinPath(directory: string, name: string): string {
 }
 
 /** The whole file's bytes, open or not. */
-export async function exportDatabase(path: string, lockTimeoutMs = defaultLockTimeoutMs): Promise<Uint8Array> {
+export async function exportDatabase(
+  path: string,
+  lockTimeoutMs = defaultLockTimeoutMs,
+): Promise<Uint8Array> {
   return (await sqliteTransport.get().send({ op: "export", path, lockTimeoutMs })).bytes;
 }
 

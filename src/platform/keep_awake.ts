@@ -27,7 +27,8 @@ export class BrowserKeepAwake implements KeepAwake {
   private pending: Promise<void> | null = null;
 
   constructor(
-    private readonly wakeLock: WakeLockLike | null = (navigator as { wakeLock?: WakeLockLike }).wakeLock ?? null,
+    private readonly wakeLock: WakeLockLike | null = (navigator as { wakeLock?: WakeLockLike }).wakeLock ??
+      null,
     private readonly doc: Document = document,
   ) {
     doc.addEventListener("visibilitychange", () => {

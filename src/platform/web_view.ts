@@ -56,7 +56,8 @@ export function formFieldsOf(body: string): [string, string][] {
 export function evaluationText(value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
+    return String(value);
   return JSON.stringify(value) ?? "null";
 }
 
@@ -147,7 +148,8 @@ class IframeWebView implements WebViewController {
       value = win.eval(source);
     } catch (error) {
       const message = (error as { message?: unknown } | null)?.message;
-      throw new Error(typeof message === "string" ? message : String(error));
+      // The page's own error classes mean nothing outside its window.
+      throw new Error(typeof message === "string" ? message : String(error), { cause: error });
     }
     return evaluationText(value);
   }
@@ -293,10 +295,6 @@ class IframeWebView implements WebViewController {
       if (doc.fullscreenElement) events().onEnterFullscreen?.();
       else events().onExitFullscreen?.();
     });
-    if (doc.readyState === "loading") {
-      // The load event of the frame element comes too late for messages written while the page starts.
-      doc.addEventListener("DOMContentLoaded", () => this.hookCurrentDocument(), { once: true });
-    }
   }
 }
 

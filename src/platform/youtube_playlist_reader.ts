@@ -22,7 +22,10 @@ export interface YoutubePlaylistReader {
 export function playlistIdOf(playlist: string): string {
   const at = playlist.indexOf("list=");
   if (at < 0) return playlist.trim();
-  return playlist.slice(at + "list=".length).split(/[&#]/)[0].trim();
+  return playlist
+    .slice(at + "list=".length)
+    .split(/[&#]/)[0]
+    .trim();
 }
 
 interface PlaylistItemsPage {
@@ -47,7 +50,8 @@ function readPage(text: string): PlaylistItemsPage {
   return {
     ids,
     total: Number.isSafeInteger(total) ? (total as number) : ids.length,
-    nextPageToken: typeof reply.nextPageToken === "string" && reply.nextPageToken !== "" ? reply.nextPageToken : null,
+    nextPageToken:
+      typeof reply.nextPageToken === "string" && reply.nextPageToken !== "" ? reply.nextPageToken : null,
   };
 }
 
@@ -96,7 +100,8 @@ export class DataApiPlaylistReader implements YoutubePlaylistReader {
     const base =
       `${youtubeApiOrigin}/youtube/v3/playlistItems?part=snippet&maxResults=50` +
       `&playlistId=${encodeURIComponent(id)}&key=${encodeURIComponent(youtubeApiKey)}`;
-    const pageUrl = (token: string | null) => (token === null ? base : `${base}&pageToken=${encodeURIComponent(token)}`);
+    const pageUrl = (token: string | null) =>
+      token === null ? base : `${base}&pageToken=${encodeURIComponent(token)}`;
     const first = readPage(await this.http.get(pageUrl(null)));
     return new DataApiPlaylistVideos(pageUrl, this.http, first);
   }

@@ -56,7 +56,8 @@ export const PlayerCalls = {
   getTimeVideo: () => "getTimeVideo()",
   tocarVideoComSeek: (seconds: number) => `tocarVideoComSeek('${realText(seconds)}')`,
   /** The screen's logical size, cut to whole numbers. */
-  modeVertical: (width: number, height: number) => `modeVertical('${Math.trunc(width)}','${Math.trunc(height)}')`,
+  modeVertical: (width: number, height: number) =>
+    `modeVertical('${Math.trunc(width)}','${Math.trunc(height)}')`,
   scale: () => `scale('${realText(1)}')`,
   sendMessageConsole: (word: ConsoleWord) => `sendMessageConsole('${word}')`,
   playPause: () => "playPause()",
@@ -69,9 +70,7 @@ export const consoleCommands = ["forcarplay", "playpause", "playing", "paused", 
 export type ConsoleCommand = (typeof consoleCommands)[number];
 
 export type PlayerConsoleMessage =
-  | { kind: "playingVideo"; id: string }
-  | { kind: "command"; command: ConsoleCommand }
-  | { kind: "ignored" };
+  { kind: "playingVideo"; id: string } | { kind: "command"; command: ConsoleCommand } | { kind: "ignored" };
 
 /** Reads one console message of the page: a playing-video report, one of the six commands, or nothing. */
 export function parseConsoleMessage(message: string): PlayerConsoleMessage {

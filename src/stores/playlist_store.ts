@@ -220,33 +220,32 @@ export class PlaylistStore {
   });
 
   /** Appends the videos not yet queued, within this device's allowance; answers how many were added. */
-  addVideosToPlaylist = asyncAction("_PlaylistStore.addVideosToPlaylist", function* (
-    this: PlaylistStore,
-    replace: boolean,
-    videos: Video[],
-  ) {
-    let allowance =
-      !this.isWatchParty || this.isWatchPartyAdm ? videos.length : this.saldoVideosToAddToWatchParty();
-    if (replace && this.mapVideos.size > 0) {
-      this.mapVideos.clear();
-      // The emptied queue is saved even when nothing is added.
-      this.changePlaylist = true;
-    }
-    let added = 0;
-    for (const video of videos) {
-      const id = video.id ?? "";
-      if (this.mapVideos.has(id)) continue;
-      if (allowance <= 0) break;
-      video.watchPartyId = this.myWatchPartyId;
-      this.mapVideos.set(id, video);
-      this.changePlaylist = true;
-      added += 1;
-      allowance -= 1;
-    }
-    yield* wait(this.playInWebView("", this.getCommaPlaylist()));
-    this.scheduleSave();
-    return added;
-  });
+  addVideosToPlaylist = asyncAction(
+    "_PlaylistStore.addVideosToPlaylist",
+    function* (this: PlaylistStore, replace: boolean, videos: Video[]) {
+      let allowance =
+        !this.isWatchParty || this.isWatchPartyAdm ? videos.length : this.saldoVideosToAddToWatchParty();
+      if (replace && this.mapVideos.size > 0) {
+        this.mapVideos.clear();
+        // The emptied queue is saved even when nothing is added.
+        this.changePlaylist = true;
+      }
+      let added = 0;
+      for (const video of videos) {
+        const id = video.id ?? "";
+        if (this.mapVideos.has(id)) continue;
+        if (allowance <= 0) break;
+        video.watchPartyId = this.myWatchPartyId;
+        this.mapVideos.set(id, video);
+        this.changePlaylist = true;
+        added += 1;
+        allowance -= 1;
+      }
+      yield* wait(this.playInWebView("", this.getCommaPlaylist()));
+      this.scheduleSave();
+      return added;
+    },
+  );
 
   updateVideo = asyncAction("_PlaylistStore.updateVideo", function* (this: PlaylistStore, video: Video) {
     yield* wait(this.updatePlaylistLocal(video));
@@ -254,44 +253,44 @@ export class PlaylistStore {
   });
 
   /** Removes a queued video, or appends one that is not queued, and says so in a snack bar. */
-  updatePlaylistLocal = asyncAction("_PlaylistStore.updatePlaylistLocal", function* (
-    this: PlaylistStore,
-    video: Video,
-  ) {
-    const id = video.id ?? "";
-    let pushed = false;
-    let text: string;
-    if (this.mapVideos.has(id)) {
-      text = this.translate("removed_from_playlist");
-      const playingId = this.getIdPlay();
-      const removedAt = this.getIndexVideo(id);
-      this.mapVideos.delete(id);
-      const landscape = this.isLandscape();
-      if (this.isOpenJukebox || landscape) {
-        if (this.mapVideos.size > 0 && playingId === id) {
-          this.playIndex = removedAt < this.mapVideos.size ? removedAt : 0;
-          pushed = true;
-          yield* wait(this.playInWebView(this.idAt(this.playIndex), this.getCommaPlaylist()));
-        } else if (this.mapVideos.size > 0) {
-          this.playIndex = this.getIndexVideo(playingId);
-        } else if (!landscape) {
-          this.closeJukebox();
+  updatePlaylistLocal = asyncAction(
+    "_PlaylistStore.updatePlaylistLocal",
+    function* (this: PlaylistStore, video: Video) {
+      const id = video.id ?? "";
+      let pushed = false;
+      let text: string;
+      if (this.mapVideos.has(id)) {
+        text = this.translate("removed_from_playlist");
+        const playingId = this.getIdPlay();
+        const removedAt = this.getIndexVideo(id);
+        this.mapVideos.delete(id);
+        const landscape = this.isLandscape();
+        if (this.isOpenJukebox || landscape) {
+          if (this.mapVideos.size > 0 && playingId === id) {
+            this.playIndex = removedAt < this.mapVideos.size ? removedAt : 0;
+            pushed = true;
+            yield* wait(this.playInWebView(this.idAt(this.playIndex), this.getCommaPlaylist()));
+          } else if (this.mapVideos.size > 0) {
+            this.playIndex = this.getIndexVideo(playingId);
+          } else if (!landscape) {
+            this.closeJukebox();
+          }
         }
+      } else {
+        this.mapVideos.set(id, video);
+        text = this.translate("added_to_playlist");
       }
-    } else {
-      this.mapVideos.set(id, video);
-      text = this.translate("added_to_playlist");
-    }
-    this.contextBuild?.clearSnackBars();
-    this.contextBuild?.showSnackBar(text, {
-      textColor: Const.itemSelectColor,
-      backgroundColor: Const.backgroundScreenColor,
-    });
-    if (!pushed) yield* wait(this.playInWebView("", this.getCommaPlaylist()));
-    this.changePlaylist = true;
-    this.scheduleSave();
-    return true;
-  });
+      this.contextBuild?.clearSnackBars();
+      this.contextBuild?.showSnackBar(text, {
+        textColor: Const.itemSelectColor,
+        backgroundColor: Const.backgroundScreenColor,
+      });
+      if (!pushed) yield* wait(this.playInWebView("", this.getCommaPlaylist()));
+      this.changePlaylist = true;
+      this.scheduleSave();
+      return true;
+    },
+  );
 
   /** Moves one entry; newIndex counts the entries before the moved one is taken out (reorderable lists). */
   move(oldIndex: number, newIndex: number): Promise<void> {
@@ -640,19 +639,22 @@ export class PlaylistStore {
    * keeps every video's watch-party stamp and uses no allowance; ids that are not queued are ignored and
    * queued videos the list leaves out keep their turn after it. The queue changes before the first wait.
    */
-  reorderPlaylist = asyncAction("_PlaylistStore.reorderPlaylist", function* (this: PlaylistStore, videos: Video[]) {
-    const remaining = new Map(this.mapVideos);
-    const ordered: [string, Video][] = [];
-    for (const video of videos) {
-      const id = video.id ?? "";
-      const queued = remaining.get(id);
-      if (!queued) continue;
-      remaining.delete(id);
-      ordered.push([id, queued]);
-    }
-    this.mapVideos.replace([...ordered, ...remaining]);
-    this.changePlaylist = true;
-    yield* wait(this.playInWebView("", this.getCommaPlaylist()));
-    this.scheduleSave();
-  });
+  reorderPlaylist = asyncAction(
+    "_PlaylistStore.reorderPlaylist",
+    function* (this: PlaylistStore, videos: Video[]) {
+      const remaining = new Map(this.mapVideos);
+      const ordered: [string, Video][] = [];
+      for (const video of videos) {
+        const id = video.id ?? "";
+        const queued = remaining.get(id);
+        if (!queued) continue;
+        remaining.delete(id);
+        ordered.push([id, queued]);
+      }
+      this.mapVideos.replace([...ordered, ...remaining]);
+      this.changePlaylist = true;
+      yield* wait(this.playInWebView("", this.getCommaPlaylist()));
+      this.scheduleSave();
+    },
+  );
 }
