@@ -3,11 +3,7 @@ import { MakerServer } from "../api/maker_server";
 import { isValidVideoId } from "../models/video_id";
 import { Prefs } from "../util/prefs";
 import type { PlaylistStore } from "./playlist_store";
-import { wait } from "./store_kit";
-
-// Each wait sends its own value back into the step, so the values a step receives have no single type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type StoreStep<R = void> = Generator<unknown, R, any>;
+import { wait, type StoreStep } from "./store_kit";
 
 /** The code sent as "CODIGO_OPERACAO". */
 export const TvOperation = {

@@ -6,12 +6,8 @@ import { isValidVideoId } from "../models/video_id";
 import { orderedJsonMembers, orderedJsonText } from "../util/ordered_json";
 import { Prefs } from "../util/prefs";
 import type { PlaylistStore } from "./playlist_store";
-import { wait } from "./store_kit";
+import { wait, type StoreStep } from "./store_kit";
 import { ListType } from "./youtube_store";
-
-// Each wait sends its own value back into the step, so the values a step receives have no single type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type StoreStep<R = void> = Generator<unknown, R, any>;
 
 export const WatchPartyRole = {
   watchPartyHost: "watchPartyHost",

@@ -45,6 +45,13 @@ export function asyncAction<Args extends unknown[], R>(
   return flow(generator);
 }
 
+/**
+ * A step of an asynchronous action written outside the store class (`yield* step(store)`). Each wait sends
+ * its own value back into the step, so the values a step receives have no single type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type StoreStep<R = void> = Generator<unknown, R, any>;
+
 /** Waits for a promise inside an `asyncAction` and answers its value with its type: `yield* wait(p)`. */
 export function* wait<T>(promise: Promise<T> | T): Generator<Promise<T> | T, T, T> {
   return yield promise;

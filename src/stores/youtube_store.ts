@@ -243,6 +243,17 @@ export class YoutubeStore {
     this.errorMessage = "";
   }
 
+  /** A loader of slot t starts only while neither loading flag of the slot is set. */
+  isSlotLoading(t: number): boolean {
+    return this.isInit[t] || this.isNextPage[t];
+  }
+
+  /** Every end of a load, success or failure, clears both loading flags of its slot. */
+  endSlotLoad(t: number): void {
+    this.isNextPage[t] = false;
+    this.isInit[t] = false;
+  }
+
   /** Decodes the HTML character references of each title; an absent title reads as "". */
   _unescapeHtml(videos: Video[]): void {
     for (const video of videos) video.title = this.titleUnescaper.convert(video.title ?? "");

@@ -3,15 +3,11 @@
 import type { Video } from "../models/video";
 import type { FirebaseStore } from "./firebase_store";
 import { wait } from "./store_kit";
+import { appendMakerVideoPage, beginMakerVideoPage } from "./youtube_store_maker_pages";
 import { TopMusicMedia } from "./top_music_media";
 import type { TopMusicGenerosStore } from "./top_music_generos_store";
 import type { TopMusicStore } from "./top_music_store";
 import type { YoutubeStore } from "./youtube_store";
-
-function endLoad(store: YoutubeStore, t: number): void {
-  store.isNextPage[t] = false;
-  store.isInit[t] = false;
-}
 
 /** Fills the current slot with the selected country chart; a second read follows an empty one. */
 export function* setTopMusicVideos(
@@ -20,7 +16,7 @@ export function* setTopMusicVideos(
   topMusicStore: TopMusicStore,
 ) {
   const t = store.currentType;
-  if (store.isInit[t] || store.isNextPage[t]) return;
+  if (store.isSlotLoading(t)) return;
   store.isInit[t] = true;
   store.errorMessage = "";
   store.isNextPage[t] = false;
@@ -53,7 +49,7 @@ export function* setTopMusicVideos(
     topMusicStore.loadedMedia = m;
     topMusicStore.loadedCountryIndex = i;
   }
-  endLoad(store, t);
+  store.endSlotLoad(t);
 }
 
 /** The first or the next page of the selected genre chart into the current slot. */
@@ -64,24 +60,9 @@ export function* searchTopMusicGeneros(
   topMusicStore: TopMusicStore,
 ) {
   const t = store.currentType;
-  if (store.isNextPage[t] || store.isInit[t]) return;
-  store.errorMessage = "";
-  store.querySearch[t] = "";
-  store.nextTokenSearch[t] = "";
-  let pageKey = 0;
-  if (!nextPage) {
-    store.firstPositionVisibleListView[t] = 0.0;
-    store.isInit[t] = true;
-    store.videosYoutube[t].splice(0);
-    store.totVideos[t] = 0;
-    store.hasMoreVideos[t] = false;
-    store.nextTokenSearch[t] = "";
-  } else {
-    if (!store.hasMoreVideos[t]) return;
-    store.isNextPage[t] = true;
-    const total = store.totVideos[t];
-    pageKey = total < 1 ? 0 : (store.videosYoutube[t][total - 1]?.autoIncSortGeneros ?? 0);
-  }
+  if (store.isSlotLoading(t)) return;
+  const pageKey = beginMakerVideoPage(store, t, nextPage);
+  if (pageKey === null) return;
 
   const epoch = store.slotEpoch[t];
   const codeCategoria = generosStore.codCategoriaAtual;
@@ -92,26 +73,15 @@ export function* searchTopMusicGeneros(
     generosStore.codSubCategoriaAtual === codeSubCategoria;
 
   const page = yield* wait(generosStore.getMusicas(pageKey));
+  // A reset slot's flags now belong to whoever reset it.
   if (!slotKept()) return;
-  if (!selectionKept()) return endLoad(store, t);
-  if (page === null) {
-    endLoad(store, t);
-    store.errorMessage = "error_conection";
-    return;
+  if (!selectionKept()) return store.endSlotLoad(t);
+  if (page !== null && page.length > 0) {
+    // The charts tab now opens on genres, also after a restart.
+    yield* wait(topMusicStore.setTopMusic(TopMusicMedia.mediaGeneros));
+    if (!slotKept()) return;
+    if (!selectionKept()) return store.endSlotLoad(t);
   }
-  if (page.length === 0) {
-    endLoad(store, t);
-    store.hasMoreVideos[t] = false;
-    return;
-  }
-  store._unescapeHtml(page);
-  // The charts tab now opens on genres, also after a restart.
-  yield* wait(topMusicStore.setTopMusic(TopMusicMedia.mediaGeneros));
-  if (!slotKept()) return;
-  if (!selectionKept()) return endLoad(store, t);
-  store.hasMoreVideos[t] = page[0].hasMoreTopMusic === "S";
-  store.videosYoutube[t].push(...page);
-  store.totVideos[t] = store.videosYoutube[t].length;
-  generosStore.atualizarLastLido(codeCategoria, codeSubCategoria);
-  endLoad(store, t);
+  if (appendMakerVideoPage(store, t, page)) generosStore.atualizarLastLido(codeCategoria, codeSubCategoria);
+  store.endSlotLoad(t);
 }

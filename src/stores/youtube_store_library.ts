@@ -9,8 +9,6 @@ import { ListType, SortOrder, type YoutubeStore } from "./youtube_store";
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const isLoading = (store: YoutubeStore, t: number) => store.isInit[t] || store.isNextPage[t];
-
 /** Empties the slot for a new list and marks it loading. */
 function loadReset(store: YoutubeStore, t: number): void {
   store.isInit[t] = true;
@@ -24,8 +22,7 @@ function loadReset(store: YoutubeStore, t: number): void {
 
 function loadEnd(store: YoutubeStore, t: number): void {
   store.totVideos[t] = store.videosYoutube[t].length;
-  store.isNextPage[t] = false;
-  store.isInit[t] = false;
+  store.endSlotLoad(t);
 }
 
 /** A uniform random permutation, in place (Fisher–Yates). */
@@ -78,7 +75,7 @@ export function clearVideotheque(store: YoutubeStore): void {
 /** The library under the current filters, on the current slot. A database failure reaches the caller. */
 export function* setVideothequeVideos(store: YoutubeStore) {
   const t = store.currentType;
-  if (isLoading(store, t)) return;
+  if (store.isSlotLoading(t)) return;
   loadReset(store, t);
   const epoch = store.slotEpoch[t];
   const current = () => store.slotEpoch[t] === epoch;
@@ -101,7 +98,7 @@ export function* setVideothequeVideos(store: YoutubeStore) {
 
 function listGiven(store: YoutubeStore, videos: () => Video[]): void {
   const t = store.currentType;
-  if (isLoading(store, t)) return;
+  if (store.isSlotLoading(t)) return;
   const list = videos();
   loadReset(store, t);
   store.videosYoutube[t].push(...list);
@@ -129,7 +126,7 @@ export function removeVideothequeVideosViaOutrasOpcoes(store: YoutubeStore, vide
 
 export function removePlaylistVideos(store: YoutubeStore, index: number): void {
   const t = store.currentType;
-  if (isLoading(store, t)) return;
+  if (store.isSlotLoading(t)) return;
   store.isInit[t] = true;
   store.videosYoutube[t].splice(index, 1);
   store.totVideos[t] = store.videosYoutube[t].length;
@@ -141,7 +138,7 @@ export function removePlaylistVideos(store: YoutubeStore, index: number): void {
 
 export function removeVideothequeVideos(store: YoutubeStore, index: number): void {
   const t = store.currentType;
-  if (isLoading(store, t)) return;
+  if (store.isSlotLoading(t)) return;
   store.isInit[t] = true;
   store.videosYoutube[t].splice(index, 1);
   store.totVideos[t] = store.videosYoutube[t].length;
@@ -160,7 +157,7 @@ export function* shufflePlaylist(store: YoutubeStore, playlist: PlaylistStore) {
   const onQueueList = store.currentType === q;
   const epoch = store.slotEpoch[q];
   if (onQueueList) {
-    if (isLoading(store, q)) return;
+    if (store.isSlotLoading(q)) return;
     store.isInit[q] = true;
     yield* wait(sleep(100));
     // The slot was reset meanwhile (the user left the list): its flags are no longer ours.

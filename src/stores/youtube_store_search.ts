@@ -73,18 +73,11 @@ function usable(videos: Video[]): Video[] {
   return videos.filter((video) => video.id !== "");
 }
 
-const isLoading = (store: YoutubeStore, t: number) => store.isInit[t] || store.isNextPage[t];
-
-function endLoad(store: YoutubeStore, t: number): void {
-  store.isInit[t] = false;
-  store.isNextPage[t] = false;
-}
-
 /** First page of the current list type. */
 export function* search(store: YoutubeStore, query: string | null | undefined) {
   if (!store.initStore) return;
   const t = store.currentType;
-  if (isLoading(store, t)) return;
+  if (store.isSlotLoading(t)) return;
   store.firstPositionVisibleListView[t] = 0.0;
   store.isInit[t] = true;
   store.isNextPage[t] = true;
@@ -95,7 +88,7 @@ export function* search(store: YoutubeStore, query: string | null | undefined) {
   store.querySearch[t] = query ?? null;
   store.nextTokenSearch[t] = "";
   if (query == null || query.trim() === "") {
-    endLoad(store, t);
+    store.endSlotLoad(t);
     return;
   }
   const epoch = store.slotEpoch[t];
@@ -104,7 +97,7 @@ export function* search(store: YoutubeStore, query: string | null | undefined) {
     body = yield* wait(store.apiHttpHelper.get(firstPageUrl(store, t, query)));
   } catch {
     if (store.slotEpoch[t] !== epoch) return;
-    endLoad(store, t);
+    store.endSlotLoad(t);
     store.errorMessage = "error_conection";
     return;
   }
@@ -114,7 +107,7 @@ export function* search(store: YoutubeStore, query: string | null | undefined) {
   try {
     page = parseReply(body, parserOf(t));
   } catch {
-    endLoad(store, t);
+    store.endSlotLoad(t);
     store.hasMoreVideos[t] = false;
     store.errorMessage = "no_result";
     return;
@@ -130,14 +123,14 @@ export function* search(store: YoutubeStore, query: string | null | undefined) {
     store.hasMoreVideos[t] = false;
     store.errorMessage = "no_result";
   }
-  endLoad(store, t);
+  store.endSlotLoad(t);
 }
 
 /** Appends the next page of the current list type; a failure keeps what is listed and sets no error. */
 export function* nextPageSearch(store: YoutubeStore) {
   if (!store.initStore) return;
   const t = store.currentType;
-  if (isLoading(store, t)) return;
+  if (store.isSlotLoading(t)) return;
   store.isNextPage[t] = true;
   const url = nextPageUrl(store, t);
   store.nextTokenSearch[t] = "";

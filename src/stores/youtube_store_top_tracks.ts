@@ -6,6 +6,7 @@ import type { Tag } from "../models/tag";
 import { TagTopTracks, TopTracks } from "../models/top_tracks";
 import { UnreadableVideoError, Video } from "../models/video";
 import { wait } from "./store_kit";
+import { appendMakerVideoPage, beginMakerVideoPage } from "./youtube_store_maker_pages";
 import type { YoutubeStore } from "./youtube_store";
 
 const topTracksPath = "vantel/toptracks/";
@@ -57,15 +58,10 @@ function readEntries(items: unknown[]): TopTracks[] | null {
   }
 }
 
-function endLoad(store: YoutubeStore, t: number): void {
-  if (store.isInit[t]) store.isInit[t] = false;
-  if (store.isNextPage[t]) store.isNextPage[t] = false;
-}
-
 /** The next page of entries under the current filter; the first page when none is listed. */
 export function* getTopTracks(store: YoutubeStore) {
   const t = store.currentType;
-  if (store.isInit[t] || store.isNextPage[t]) return;
+  if (store.isSlotLoading(t)) return;
   const last = store.listTopTracks.at(-1);
   const code = last?.code ?? 0;
   if (code !== 0) {
@@ -89,18 +85,18 @@ export function* getTopTracks(store: YoutubeStore) {
   } catch {
     if (store.slotEpoch[t] !== epoch) return;
     if (listKept()) store.errorMessage = "error_conection";
-    return endLoad(store, t);
+    return store.endSlotLoad(t);
   }
   if (store.slotEpoch[t] !== epoch) return;
-  if (!listKept()) return endLoad(store, t);
+  if (!listKept()) return store.endSlotLoad(t);
 
   if (reply.kind === "notFound") {
     store.hasMoreVideos[t] = false;
     if (store.listTopTracks.length === 0) store.errorMessage = "no_result";
-    return endLoad(store, t);
+    return store.endSlotLoad(t);
   }
   const entries = reply.kind === "items" ? readEntries(reply.items) : null;
-  if (entries === null) return endLoad(store, t);
+  if (entries === null) return store.endSlotLoad(t);
 
   store.listTopTracks.push(...entries);
   store.totTopTracks = store.listTopTracks.length;
@@ -112,58 +108,25 @@ export function* getTopTracks(store: YoutubeStore) {
     store.totalNoServidorTopTracks = lastListed.total;
     store.hasMoreVideos[t] = lastListed.hasMore !== "N";
   }
-  endLoad(store, t);
+  store.endSlotLoad(t);
 }
 
 /** The first or the next page of the chosen entry's videos into the current slot. */
 export function* searchTopMusicTracks(store: YoutubeStore, nextPage: boolean) {
   store.isShowVideosTopTracks = true;
   const t = store.currentType;
-  if (store.isNextPage[t] || store.isInit[t]) return;
-  store.errorMessage = "";
-  store.querySearch[t] = "";
-  store.nextTokenSearch[t] = "";
-  let pageKey = 0;
-  if (!nextPage) {
-    store.firstPositionVisibleListView[t] = 0.0;
-    store.isInit[t] = true;
-    store.videosYoutube[t].splice(0);
-    store.totVideos[t] = 0;
-    store.hasMoreVideos[t] = false;
-    store.nextTokenSearch[t] = "";
-  } else {
-    if (!store.hasMoreVideos[t]) return;
-    store.isNextPage[t] = true;
-    const total = store.totVideos[t];
-    pageKey = total < 1 ? 0 : (store.videosYoutube[t][total - 1]?.autoIncSortGeneros ?? 0);
-  }
+  if (store.isSlotLoading(t)) return;
+  const pageKey = beginMakerVideoPage(store, t, nextPage);
+  if (pageKey === null) return;
 
   const epoch = store.slotEpoch[t];
   const index = store.indexSelecionadoTopTracks;
   const entry = store.listTopTracks[index];
   const page = yield* wait(store._getMusicasTopTracks(pageKey, index));
   if (store.slotEpoch[t] !== epoch) return;
-  const bothFalse = () => {
-    store.isNextPage[t] = false;
-    store.isInit[t] = false;
-  };
-  if (store.indexSelecionadoTopTracks !== index || store.listTopTracks[index] !== entry) return bothFalse();
-  if (page === null) {
-    bothFalse();
-    store.errorMessage = "error_conection";
-    return;
-  }
-  if (page.length === 0) {
-    bothFalse();
-    store.hasMoreVideos[t] = false;
-    return;
-  }
-  store.hasMoreVideos[t] = page[0].hasMoreTopMusic === "S";
-  store._unescapeHtml(page);
-  store.videosYoutube[t].push(...page);
-  store.totVideos[t] = store.videosYoutube[t].length;
-  store.lastIndexSelecionadoTopTracks = index;
-  bothFalse();
+  const selectionKept = store.indexSelecionadoTopTracks === index && store.listTopTracks[index] === entry;
+  if (selectionKept && appendMakerVideoPage(store, t, page)) store.lastIndexSelecionadoTopTracks = index;
+  store.endSlotLoad(t);
 }
 
 /**
