@@ -44,18 +44,21 @@ describe("the application root", () => {
 
   const columnBox = (page: Page) => page.locator("[data-app-column]").boundingBox();
 
-  it("starts on a phone with the title and the English loading text, in portrait", async () => {
+  it("starts on a phone with the title, the splash screen and the English texts, in portrait", async () => {
     const { context, page } = await newPhonePage(browser);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(`${server.origin}/`);
-    await page.getByText("Loading...", { exact: true }).waitFor();
-    await expect(page.getByRole("heading", { name: "Lumaroo" }).isVisible()).resolves.toBe(true);
+    await page.getByRole("img", { name: "Lumaroo" }).waitFor();
     await expect(page.title()).resolves.toBe("Lumaroo");
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe("en-US");
     await expect(columnBox(page)).resolves.toEqual({ x: 0, y: 0, ...phoneViewport });
-    const font = await page.getByRole("heading").evaluate((h) => getComputedStyle(h).fontFamily);
+    const font = await page
+      .locator("[data-app-column]")
+      .evaluate((column) => getComputedStyle(column).fontFamily);
     expect(font).toMatch(/^"?Montserrat/);
+    await page.goto(`${server.origin}/__e2e/app_root.html`);
+    await page.locator("#probe", { hasText: "Loading..." }).waitFor();
     // The orientation lock is refused outside full screen; the start goes on.
     expect(errors).toEqual([]);
     await page.screenshot({ path: `${screenshots}app_root_phone.png` });
@@ -66,7 +69,7 @@ describe("the application root", () => {
     const context = await browser.newContext({ viewport: desktopViewport });
     const page = await context.newPage();
     await page.goto(`${server.origin}/`);
-    await page.getByText("Loading...", { exact: true }).waitFor();
+    await page.getByRole("img", { name: "Lumaroo" }).waitFor();
     const box = await columnBox(page);
     expect(box).toEqual({
       x: (desktopViewport.width - 480) / 2,
@@ -90,8 +93,8 @@ describe("the application root", () => {
       (stored) => localStorage.setItem("current_language", JSON.stringify(stored)),
       code,
     );
-    await page.goto(`${server.origin}/`);
-    await page.getByText(loading, { exact: true }).waitFor();
+    await page.goto(`${server.origin}/__e2e/app_root.html`);
+    await page.locator("#probe", { hasText: loading }).waitFor();
     await expect(page.title()).resolves.toBe("Lumaroo");
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang);
     await context.close();

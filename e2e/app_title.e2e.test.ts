@@ -19,7 +19,7 @@ describe("the application page", () => {
     const { context, page } = await newPhonePage(browser);
     await page.goto(`${server.origin}/`);
     await expect(page.title()).resolves.toBe("Lumaroo");
-    await page.getByText("Lumaroo", { exact: true }).first().waitFor();
+    await page.getByRole("img", { name: "Lumaroo" }).first().waitFor();
     const config = await page.evaluate(async () => (await fetch("/config.json")).json());
     expect(config.makerHost).toBe(`${server.origin}/`);
     await context.close();

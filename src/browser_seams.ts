@@ -1,22 +1,30 @@
 // Puts the browser's implementation behind every platform seam; unit tests keep the fakes.
 import { BrowserAppVersion, appVersion } from "./platform/app_version";
 import { BrowserAssets, assets, binaryAssets } from "./platform/assets";
+import { BrowserBackNavigation, backNavigation } from "./platform/back_navigation";
 import { BrowserCredentialStorage, credentialStorage } from "./platform/credential_storage";
+import { BrowserFullScreen, fullScreen } from "./platform/full_screen";
 import { BrowserKeepAwake, keepAwake } from "./platform/keep_awake";
+import { BrowserAppLifecycle, appLifecycle } from "./platform/lifecycle";
 import { BrowserNotifications, notifications } from "./platform/notifications";
 import { BrowserOrientationLock, orientationLock } from "./platform/orientation";
 import { BrowserPlatformLocale, platformLocale } from "./platform/platform_locale";
 import { BrowserPreferences, preferences } from "./platform/preferences";
 import { BrowserScreenSource, screenSource } from "./platform/screen_metrics";
 import { BrowserShareSheet, shareSheet } from "./platform/share_sheet";
+import { BrowserSharedText, sharedText } from "./platform/shared_text";
+import { BrowserUrlOpener, urlOpener } from "./platform/url_opener";
 import { IframeWebViews, webViews } from "./platform/web_view";
 
 export function installBrowserSeams(): void {
   appVersion.set(new BrowserAppVersion());
+  appLifecycle.set(new BrowserAppLifecycle());
+  backNavigation.set(new BrowserBackNavigation());
   const bundled = new BrowserAssets();
   assets.set(bundled);
   binaryAssets.set(bundled);
   credentialStorage.set(new BrowserCredentialStorage());
+  fullScreen.set(new BrowserFullScreen());
   keepAwake.set(new BrowserKeepAwake());
   notifications.set(new BrowserNotifications());
   orientationLock.set(new BrowserOrientationLock());
@@ -24,5 +32,7 @@ export function installBrowserSeams(): void {
   preferences.set(new BrowserPreferences());
   screenSource.set(new BrowserScreenSource());
   shareSheet.set(new BrowserShareSheet());
+  sharedText.set(new BrowserSharedText());
+  urlOpener.set(new BrowserUrlOpener());
   webViews.set(new IframeWebViews());
 }

@@ -44,17 +44,20 @@ function storedLanguage(code: string) {
 }
 
 describe("MyApp", () => {
-  it("starts with the title and the loading text of the stored language", async () => {
+  it("starts on the splash screen with the title and the texts of the stored language", async () => {
     storedLanguage("fr");
+    vi.spyOn(console, "log").mockImplementation(() => {});
     render(
       <RestartWidget>
         <MyApp />
       </RestartWidget>,
     );
-    expect(await screen.findByText("Chargement...")).toBeTruthy();
-    expect(screen.getByRole("heading").textContent).toBe("Lumaroo");
+    expect(await screen.findByRole("img", { name: "Lumaroo" })).toBeTruthy();
     expect(document.title).toBe("Lumaroo");
     expect(document.documentElement.lang).toBe("fr-FR");
+    // No service answers at this configuration's address: the sign-in fails and says so in French.
+    expect(await screen.findByText("Pas de connexion internet", undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Réessayer" })).toBeTruthy();
   });
 
   it("rebuilds in a new language keeping the screen and the stores", async () => {

@@ -6,9 +6,7 @@ import "@fontsource/montserrat/700.css";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import CssBaseline from "@mui/material/CssBaseline";
-import Typography from "@mui/material/Typography";
 import { blue } from "@mui/material/colors";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
 import { enUS, esES, frFR, ptBR, type Localization } from "@mui/material/locale";
@@ -19,8 +17,10 @@ import { languageTag, resolveLocale, supportedLocales } from "./locale_resolutio
 import { ScreenMetrics } from "./platform/screen_metrics";
 import { LanguageStore } from "./stores/language_store";
 import { Locale } from "./util/app_localizations";
+import { ScreenNavigator } from "./screen_navigator";
+import { SplashScreen } from "./screens/splash_screen";
 import { Const, MaterialColors } from "./util/const";
-import { LocalizationsScope, useAppLocalizations } from "./util/localizations_scope";
+import { LocalizationsScope } from "./util/localizations_scope";
 import { DialogHostProvider } from "./widgets/dialog_host_layer";
 
 /** The title reported to the platform, the same in every language. */
@@ -40,33 +40,6 @@ export function appTheme(tag: string): Theme {
   return createTheme(
     { palette: { primary: blue }, typography: { fontFamily: appFontFamily } },
     toolkitLocalizations[tag] ?? enUS,
-  );
-}
-
-/** The first screen, until the splash screens take its place. */
-function FirstScreen() {
-  const localizations = useAppLocalizations();
-  return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 3,
-        bgcolor: Const.backgroundScreenColor,
-        color: MaterialColors.white,
-      }}
-    >
-      <Typography component="h1" sx={{ fontSize: 40, fontWeight: 700, color: Const.colorTitleAppBar }}>
-        {appTitle}
-      </Typography>
-      <CircularProgress sx={{ color: MaterialColors.white }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 500 }}>
-        {localizations.translate("loading") ?? ""}
-      </Typography>
-    </Box>
   );
 }
 
@@ -96,7 +69,7 @@ export function AppRoot({ home }: { home: ReactNode }) {
 }
 
 export function MyApp() {
-  return <AppRoot home={<FirstScreen />} />;
+  return <AppRoot home={<SplashScreen />} />;
 }
 
 /** Rebuilt on every change of the language. */
@@ -115,7 +88,9 @@ const AppShell = observer(function AppShell({ home }: { home: ReactNode }) {
       <CssBaseline />
       <AppColumn>
         <LocalizationsScope locale={code}>
-          <DialogHostProvider snackBarWidth={metrics.size.width}>{home}</DialogHostProvider>
+          <DialogHostProvider snackBarWidth={metrics.size.width}>
+            <ScreenNavigator home={home} />
+          </DialogHostProvider>
         </LocalizationsScope>
       </AppColumn>
     </ThemeProvider>

@@ -1,7 +1,7 @@
 // The open modal dialogs and the snack-bar queue of the application, driven imperatively and drawn by
 // DialogHostLayer. Closing a dialog resolves once the screen no longer shows it, so that what runs next
 // (the OK action of a confirmation, say) finds the dialog gone.
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 export interface DialogRoute {
   /** The dialog closes on a tap outside it (and on Escape); otherwise only its own controls close it. */
@@ -10,6 +10,8 @@ export interface DialogRoute {
   build(close: () => Promise<void>): ReactNode;
   /** Runs when a tap outside (or Escape) dismissed the dialog. */
   onDismissed?: () => void;
+  /** Replaces parts of the dialog's surface (a transparent background, say). */
+  paperStyle?: CSSProperties;
 }
 
 export interface OpenDialog {

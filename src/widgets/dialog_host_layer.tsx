@@ -54,7 +54,9 @@ export function DialogHostLayer({ host, snackBarWidth }: { host: DialogHost; sna
           key={dialog.id}
           open
           onClose={() => host.dismiss(dialog.id)}
-          slotProps={{ paper: { sx: { backgroundColor: "#FFFFFF", minWidth: 280 } } }}
+          slotProps={{
+            paper: { sx: { backgroundColor: "#FFFFFF", minWidth: 280 }, style: dialog.route.paperStyle },
+          }}
         >
           {dialog.route.build(() => dialog.close())}
         </Dialog>

@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { catalog } from "../server/seed/catalog";
+import {
+  clearFaults,
+  launchBrowser,
+  newPhonePage,
+  setFault,
+  startLocalServer,
+  type RunningServer,
+} from "./harness";
+
+interface HarnessVideo {
+  id: string | null;
+}
+interface Harness {
+  stores: {
+    playlist: {
+      mapVideos: Map<string, HarnessVideo>;
+      changePlaylist: boolean;
+    };
+    youtube: { currentType: number; setTypeYoutubeSearch(type: number): void };
+    buttonNavigation: { indexButtonNavigation: number; savePreference(): Promise<void> };
+  } | null;
+  makeVideo(id: string, title: string): HarnessVideo;
+}
+
+declare const harness: Harness;
+
+const screenshots = new URL("../test-results/", import.meta.url).pathname;
+
+/** The saved queue as the application writes it: one member per video id, in queue order. */
+function savedQueue(videos: readonly (typeof catalog)[number][]): string {
+  return JSON.stringify(
+    Object.fromEntries(
+      videos.map((video) => [
+        video.id,
+        { videoId: video.id, title: video.title, channelId: video.channelId, datePublicacao: null },
+      ]),
+    ),
+  );
+}
+
+/** Preferences stored before the application starts, as an earlier run would have left them. */
+async function storedBeforeStart(context: BrowserContext, values: Record<string, unknown>) {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}
+
+const mainScreen = (page: Page) => page.locator("[data-screen=main]").waitFor({ timeout: 30_000 });
+const selectedTab = (page: Page) => page.getByRole("tab", { selected: true }).getAttribute("data-tab");
+const stripIds = (page: Page) =>
+  page
+    .locator("[data-queue-strip-item]")
+    .evaluateAll((items) => items.map((item) => item.getAttribute("data-queue-strip-item")));
+
+describe("the main screen", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startLocalServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.app.close();
+  });
+
+  it("opens on the charts tab at the first start, listing the chart", async () => {
+    const { context, page } = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${server.origin}/`);
+    await mainScreen(page);
+    await expect(selectedTab(page)).resolves.toBe("0");
+    await page.locator("[data-video-card]").first().waitFor();
+
+    expect(await page.locator("[data-video-card]").count()).toBeGreaterThan(5);
+    // The chart of the source stored (none yet: the first source) and its country.
+    await expect(page.getByRole("heading").textContent()).resolves.toBe("Spotify World");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["2", "Library", "EMPTY_VIDEOTHEQUE"],
+    ["3", "Playlist", "EMPTY_PLAYLIST"],
+  ])("opens on the saved tab %s", async (tab, title, errorView) => {
+    const { context, page } = await newPhonePage(browser);
+    await storedBeforeStart(context, { button_navigation_index: Number(tab) });
+    await page.goto(`${server.origin}/`);
+    await mainScreen(page);
+    await expect(selectedTab(page)).resolves.toBe(tab);
+    await expect(page.getByRole("heading").textContent()).resolves.toBe(title);
+    await page.locator(`[data-error-view=${errorView}]`).waitFor();
+    await context.close();
+  });
+
+  it("lets taps through the list column to the error view: its repeat starts the application again", async () => {
+    const { context, page } = await newPhonePage(browser);
+    await storedBeforeStart(context, { top_music_media_atual: 3 });
+    await setFault(server, "/vantel/generos/getCategorias.php", { status: 500 });
+    try {
+      await page.goto(`${server.origin}/`);
+      await mainScreen(page);
+      await page.locator("[data-error-view=NO_INTERNET_COM_BOTAO_REPETIR]").waitFor();
+    } finally {
+      await clearFaults(server);
+    }
+    // A click that another layer would take fails here.
+    await page.getByRole("button", { name: "Try again" }).click({ timeout: 5000 });
+    await page.locator("[data-error-view]").waitFor({ state: "detached" });
+    await page.locator("[data-video-card]").first().waitFor({ timeout: 30_000 });
+    await context.close();
+  });
+
+  it("brings back, after a reload, a queue and a tab that changed in the run before", async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(`${server.origin}/__e2e/main_screen.html`);
+    await mainScreen(page);
+    const queue = catalog.slice(10, 13);
+    await page.evaluate(
+      async (videos) => {
+        const stores = harness.stores!;
+        for (const video of videos)
+          stores.playlist.mapVideos.set(video.id, harness.makeVideo(video.id, video.title));
+        // Changed without a save of its own: the queue is saved when the page goes away.
+        stores.playlist.changePlaylist = true;
+        stores.buttonNavigation.indexButtonNavigation = 3;
+        await stores.buttonNavigation.savePreference();
+        // The play-queue tip was seen.
+        localStorage.setItem("show_dica_playlist", "true");
+      },
+      queue.map(({ id, title }) => ({ id, title })),
+    );
+    await expect(stripIds(page)).resolves.toEqual(queue.map((video) => video.id));
+    await expect(page.evaluate(() => localStorage.getItem("playlistvideos"))).resolves.toBeNull();
+
+    await page.reload();
+    await mainScreen(page);
+    await expect(selectedTab(page)).resolves.toBe("3");
+    await expect(stripIds(page)).resolves.toEqual(queue.map((video) => video.id));
+    await page.locator("[data-video-card]").nth(2).waitFor();
+    const titles = await page.locator("[data-video-card]").allTextContents();
+    expect(titles).toEqual(queue.map((video) => video.title));
+    await context.close();
+  });
+
+  it("keeps the application when the browser goes back, and steps back between list modes", async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(`${server.origin}/__e2e/web_view_frame.html`);
+    await page.goto(`${server.origin}/__e2e/main_screen.html`);
+    await mainScreen(page);
+    await page.mouse.click(200, 400);
+    const url = page.url();
+    for (let n = 0; n < 3; n++) {
+      await page.goBack();
+      await page.waitForTimeout(200);
+      expect(page.url()).toBe(url);
+      await expect(page.locator("[data-screen=main]").isVisible()).resolves.toBe(true);
+    }
+    // From the playlist search the back action returns to the search screen.
+    await page.evaluate(() => harness.stores!.youtube.setTypeYoutubeSearch(16));
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => harness.stores!.youtube.currentType)).toBe(14);
+    await expect(page.locator("[data-screen=main]").isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it("offers the play-queue tip the first time the queue is shown (screenshot)", async () => {
+    const { context, page } = await newPhonePage(browser);
+    await storedBeforeStart(context, {
+      button_navigation_index: 3,
+      playlistvideos: savedQueue(catalog.slice(20, 23)),
+    });
+    await page.goto(`${server.origin}/`);
+    const slides = page.locator("[data-tutorial-slides=playlistv2]");
+    await slides.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      () => document.querySelector("[data-tutorial-slides] img")?.getAttribute("data-status") === "loaded",
+    );
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${screenshots}main_screen_tutorial.png` });
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await slides.waitFor({ state: "detached" });
+    await expect(page.evaluate(() => localStorage.getItem("show_dica_playlist"))).resolves.toBe("true");
+    await context.close();
+  });
+
+  it.each([
+    ["en", 3, "Playlist"],
+    ["es", 3, "Lista"],
+    ["en", 0, "YouTube"],
+    ["pt", 0, "YouTube"],
+  ])("looks right in %s on tab %i (screenshot)", async (language, tab, heading) => {
+    const { context, page } = await newPhonePage(browser);
+    await storedBeforeStart(context, {
+      current_language: language,
+      button_navigation_index: tab,
+      playlistvideos: savedQueue(catalog.slice(20, 26)),
+      // The play-queue tip was seen; the YouTube chart is the chosen one.
+      show_dica_playlist: true,
+      top_music_media_atual: 2,
+    });
+    await page.goto(`${server.origin}/`);
+    await mainScreen(page);
+    await page.locator("[data-video-card]").first().waitFor();
+    await expect(page.getByRole("heading").textContent()).resolves.toContain(heading);
+    // The thumbnails have faded in.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("[data-queue-strip] img")].every(
+        (img) => img.getAttribute("data-status") === "loaded",
+      ),
+    );
+    await page.waitForTimeout(400);
+    const box = await page.locator("[data-screen=main]").boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+    await page.screenshot({ path: `${screenshots}main_screen_${language}_tab${tab}.png` });
+    await context.close();
+  });
+});

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import {
+  clearFaults,
+  launchBrowser,
+  newPhonePage,
+  setFault,
+  startLocalServer,
+  type RunningServer,
+} from "./harness";
+
+const screenshots = new URL("../test-results/", import.meta.url).pathname;
+const signUpPath = "/identitytoolkit.googleapis.com/v1/accounts:signUp";
+
+describe("the start-up splash screen", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startLocalServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.app.close();
+  });
+  beforeEach(() => clearFaults(server));
+
+  const mainScreen = (page: Page) => page.locator("[data-screen=main]");
+  const selectedTab = (page: Page) => page.locator("[role=tab][aria-selected=true]").getAttribute("data-tab");
+
+  it("goes from the round logo and its spinner to the main screen on a fresh profile", async () => {
+    // The sign-in waits a moment, so that the splash screen can be looked at.
+    await setFault(server, signUpPath, { delayMs: 2500, times: 1 });
+    const { context, page } = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${server.origin}/`);
+    const logo = page.getByRole("img", { name: "Lumaroo" });
+    await logo.waitFor();
+    await page.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>("[data-screen=splash] img");
+      return image !== null && image.complete && image.naturalWidth > 0;
+    });
+    // Layout boxes, not drawn ones: the spinner turns.
+    const [logoBox, spinnerBox] = await page.evaluate(() =>
+      ["[data-screen=splash] img", "[data-screen=splash] [role=progressbar]"].map((selector) => {
+        const element = document.querySelector<HTMLElement>(selector)!;
+        return {
+          x: element.offsetLeft,
+          y: element.offsetTop,
+          width: element.offsetWidth,
+          height: element.offsetHeight,
+        };
+      }),
+    );
+    // A circle of a quarter of the 412-wide screen as radius, centred, the spinner below it.
+    expect(logoBox).toMatchObject({ width: 206, height: 206, x: 103 });
+    expect(spinnerBox.y).toBeGreaterThanOrEqual(logoBox.y + logoBox.height);
+    expect(spinnerBox.x + spinnerBox.width / 2).toBe(206);
+    const look = await page.evaluate(() => {
+      const screen = document.querySelector("[data-screen=splash]")!;
+      const image = screen.querySelector("img")!;
+      const ring = screen.querySelector("[role=progressbar] circle")!;
+      return {
+        background: getComputedStyle(screen).backgroundColor,
+        radius: getComputedStyle(image).borderRadius,
+        ring: getComputedStyle(ring).stroke,
+      };
+    });
+    expect(look).toEqual({ background: "rgb(36, 70, 166)", radius: "50%", ring: "rgb(255, 255, 0)" });
+    // The spinner's arc grows during its first turn.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${screenshots}splash_screen_phone.png` });
+
+    await mainScreen(page).waitFor({ timeout: 20_000 });
+    await expect(page.locator("[data-screen=splash]").count()).resolves.toBe(0);
+    // A fresh profile starts on the charts tab.
+    await expect(selectedTab(page)).resolves.toBe("0");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["refuses", { status: 400, body: '{"error":{"code":400,"message":"OPERATION_NOT_ALLOWED"}}' }],
+    ["drops the connection", { drop: true }],
+  ])(
+    "shows the no-connection view when the sign-in service %s; repeat reaches the main screen",
+    async (_name, fault) => {
+      await setFault(server, signUpPath, { contentType: "application/json", ...fault });
+      const { context, page } = await newPhonePage(browser);
+      await page.goto(`${server.origin}/`);
+      const errorView = page.locator("[data-error-view=NO_INTERNET_COM_BOTAO_REPETIR]");
+      await errorView.waitFor({ timeout: 20_000 });
+      await expect(errorView.getByText("No internet connection").isVisible()).resolves.toBe(true);
+      await expect(errorView.boundingBox()).resolves.toMatchObject({ width: 412, height: 915 });
+      if ("status" in fault) await page.screenshot({ path: `${screenshots}splash_screen_error_phone.png` });
+
+      await clearFaults(server);
+      await page.getByRole("button", { name: "Try again" }).click();
+      await mainScreen(page).waitFor({ timeout: 20_000 });
+      await expect(errorView.count()).resolves.toBe(0);
+      await context.close();
+    },
+  );
+
+  it("takes the text shared at launch off the address and opens the play-queue tab", async () => {
+    const { context, page } = await newPhonePage(browser);
+    const shared = encodeURIComponent("https://youtu.be/VLP9bYTUdcE");
+    await page.goto(`${server.origin}/?title=Summer%20Sky&text=${shared}`);
+    await mainScreen(page).waitFor({ timeout: 20_000 });
+    expect(page.url()).toBe(`${server.origin}/`);
+    await expect(selectedTab(page)).resolves.toBe("3");
+    await context.close();
+  });
+});

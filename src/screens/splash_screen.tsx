@@ -1,0 +1,116 @@
+// The start-up splash screen: the logo and a spinner while the loading sequence runs, then the main screen
+// (or the no-connection error view) in its place.
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useScreenMetrics, useStore } from "../app_context";
+import { useAppRestart } from "../app_restart";
+import { TYPE_CUSTOM_ERROR } from "../models/enums";
+import { useReplaceScreen } from "../screen_navigator";
+import { ButtonNavigationStore } from "../stores/button_navigation_store";
+import { FirebaseStore } from "../stores/firebase_store";
+import { PlaylistStore } from "../stores/playlist_store";
+import { TopMusicGenerosStore } from "../stores/top_music_generos_store";
+import { TopMusicStore } from "../stores/top_music_store";
+import { YoutubeStore } from "../stores/youtube_store";
+import { Const, MaterialColors } from "../util/const";
+import { CustomError } from "../widgets/custom_error";
+import { CustomListVideos } from "../widgets/custom_list_videos/custom_list_videos";
+import { useScreenViewContext } from "../widgets/screen_view_context";
+import { SplashScreenState } from "./splash_screen_state";
+
+export const appLogoAsset = "assets/icons/app_icon_title.png";
+
+/** Takes the on-screen keyboard away: the focused field gives up the focus. */
+function dismissKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export const SplashScreen = observer(function SplashScreen() {
+  const [state] = useState(() => new SplashScreenState());
+  const buttonNavigationStore = useStore(ButtonNavigationStore);
+  const youtubeStore = useStore(YoutubeStore);
+  const playlistStore = useStore(PlaylistStore);
+  const firebaseStore = useStore(FirebaseStore);
+  const topMusicStore = useStore(TopMusicStore);
+  const topMusicGenerosStore = useStore(TopMusicGenerosStore);
+  const metrics = useScreenMetrics();
+  const context = useScreenViewContext();
+  const replaceScreen = useReplaceScreen();
+  const appRestart = useAppRestart();
+
+  useEffect(() => {
+    void state.didChangeDependencies(
+      {
+        buttonNavigationStore,
+        youtubeStore,
+        playlistStore,
+        firebaseStore,
+        topMusicStore,
+        topMusicGenerosStore,
+      },
+      {
+        context,
+        keyboardVisible: () => metrics.keyboardVisible,
+        dismissKeyboard,
+        replaceWithMainScreen: () => replaceScreen(<CustomListVideos />),
+        replaceWithError: (keyboardVisible) =>
+          replaceScreen(
+            <CustomError
+              type={TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR}
+              keyboardVisible={keyboardVisible}
+            />,
+          ),
+        appRestart,
+      },
+    );
+  }, [
+    state,
+    buttonNavigationStore,
+    youtubeStore,
+    playlistStore,
+    firebaseStore,
+    topMusicStore,
+    topMusicGenerosStore,
+    metrics,
+    context,
+    replaceScreen,
+    appRestart,
+  ]);
+
+  const radius = metrics.size.width / 4;
+  return (
+    <Box
+      data-screen="splash"
+      sx={{
+        width: "100%",
+        height: "100%",
+        boxSizing: "border-box",
+        padding:
+          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        bgcolor: Const.backgroundScreenColor,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Box
+        component="img"
+        src={`/${appLogoAsset}`}
+        alt="Lumaroo"
+        sx={{
+          width: 2 * radius,
+          height: 2 * radius,
+          borderRadius: "50%",
+          objectFit: "cover",
+          bgcolor: Const.backgroundScreenColor,
+          display: "block",
+        }}
+      />
+      <CircularProgress aria-label="loading" sx={{ color: MaterialColors.yellowAccent }} />
+    </Box>
+  );
+});

@@ -1,0 +1,224 @@
+// The start-up splash screen's state: the launch text taken apart, then the loading sequence in its fixed
+// order, the first tab and list mode, and the hand-over to the main screen (or the error view).
+import { SqlfiteHelper } from "../database/sqflite_helper";
+import { sharedText } from "../platform/shared_text";
+import { ButtonNavigationIndex, type ButtonNavigationStore } from "../stores/button_navigation_store";
+import type { FirebaseStore } from "../stores/firebase_store";
+import type { PlaylistStore } from "../stores/playlist_store";
+import type { TopMusicGenerosStore } from "../stores/top_music_generos_store";
+import { TopMusicMedia } from "../stores/top_music_media";
+import type { TopMusicStore } from "../stores/top_music_store";
+import { ListType, type YoutubeStore } from "../stores/youtube_store";
+import { Prefs } from "../util/prefs";
+import { _getIntent, type SharedLinkFields } from "../util/shared_links";
+import type { ViewContext } from "../util/view_context";
+
+export interface SplashScreenStores {
+  buttonNavigationStore: ButtonNavigationStore;
+  youtubeStore: YoutubeStore;
+  playlistStore: PlaylistStore;
+  firebaseStore: FirebaseStore;
+  topMusicStore: TopMusicStore;
+  topMusicGenerosStore: TopMusicGenerosStore;
+}
+
+/** What the sequence asks of the screen around it. */
+export interface SplashScreenHost {
+  /** The screen's context, handed to the stores. */
+  context: ViewContext;
+  keyboardVisible(): boolean;
+  dismissKeyboard(): void;
+  replaceWithMainScreen(): void;
+  /** The no-connection error view with its "repeat" button takes this screen's place. */
+  replaceWithError(keyboardVisible: boolean): void;
+  /** Rebuilds the whole application from its root. */
+  appRestart(): void;
+}
+
+/** The error key the main screen shows as the error view with a retry button. */
+export const errorConectionComBotaoRepetir = "error_conection_com_botao_repetir";
+
+export class SplashScreenState implements SharedLinkFields {
+  stores: SplashScreenStores | null = null;
+  host: SplashScreenHost | null = null;
+  /** Set once the initial shared text has been asked for. */
+  sharedTextSubscription: object | null = null;
+  inviteNoVideosAdd = 1;
+  inviteWatchPartyId = "";
+  inviteIdTV = "";
+  isWatchPartyLink = false;
+  sharedVideoIds = "";
+  sharedPlaylistLink = "";
+  /** The running sequence, for those who wait for it (tests). */
+  sequence: Promise<void> | null = null;
+
+  /** Runs whenever the screen's dependencies change; the text and the sequence only the first time. */
+  async didChangeDependencies(stores: SplashScreenStores, host: SplashScreenHost): Promise<void> {
+    this.stores = stores;
+    this.host = host;
+    stores.youtubeStore.init(ListType.searchVideos);
+    stores.playlistStore.contextBuild = host.context;
+    stores.playlistStore.youtubeStore = stores.youtubeStore;
+    await this.startTimerPortrait();
+  }
+
+  async startTimerPortrait(): Promise<void> {
+    if (this.sharedTextSubscription) return;
+    this.sharedTextSubscription = {};
+    let text: string | null = null;
+    try {
+      text = await sharedText.get().initialText();
+    } catch {
+      // No launch text to read: an ordinary start.
+    }
+    this._getIntent(text);
+    this.sequence = this.navigatePortrait();
+  }
+
+  _getIntent(text: string | null): void {
+    _getIntent(text, this, (ids) => {
+      this.requireStores().playlistStore.launchLinkIds = ids;
+    });
+  }
+
+  /** The loading sequence; each step starts when the one before has finished. */
+  async navigatePortrait(): Promise<void> {
+    const host = this.requireHost();
+    try {
+      await this.loadDependencies(host);
+    } catch (error) {
+      // A step that raises instead of reporting its failure: the same way out as a failed sign-in.
+      console.error("start-up sequence stopped:", error);
+      host.replaceWithError(host.keyboardVisible());
+      return;
+    }
+    const { firebaseStore } = this.requireStores();
+    let signedIn: boolean;
+    try {
+      signedIn = await firebaseStore.signInAnonymously();
+    } catch {
+      this.reboot();
+      signedIn = false;
+    }
+    if (!signedIn) {
+      host.replaceWithError(host.keyboardVisible());
+      return;
+    }
+    try {
+      await this.enterApplication();
+    } catch (error) {
+      console.error("start-up sequence stopped:", error);
+      host.replaceWithError(host.keyboardVisible());
+      return;
+    }
+    host.replaceWithMainScreen();
+  }
+
+  /** Steps 1 to 12: everything before the sign-in. */
+  private async loadDependencies(host: SplashScreenHost): Promise<void> {
+    const { playlistStore, topMusicGenerosStore, firebaseStore, youtubeStore } = this.requireStores();
+    if (host.keyboardVisible()) host.dismissKeyboard();
+    // The Dropbox authorisation is forgotten at every start.
+    await Prefs.setDropboxToken("");
+    try {
+      await playlistStore.getVersionApp();
+    } catch {
+      // The version is only shown.
+    }
+    // The browser keeps no image cache that a script could clear: nothing to do.
+    await playlistStore.getIdTV();
+    playlistStore.setIsTV(await Prefs.getTVOn());
+    playlistStore.showDicaPlaylist = await Prefs.getShowDicaPlaylist();
+    playlistStore.setVisaoResumida(await Prefs.getVisaoResumida());
+    topMusicGenerosStore.setCodeLanguage(host.context.translate("codeLanguage"));
+    await topMusicGenerosStore.getListCategorias();
+    await firebaseStore.getInstances();
+    const database = SqlfiteHelper.instance;
+    await database.addTagsDefault();
+    await database.getAllTags(youtubeStore);
+    await playlistStore.loadPreference();
+  }
+
+  /** Step 14: the party, the charts, the first tab and list mode, the launch fields. */
+  private async enterApplication(): Promise<void> {
+    const { playlistStore, topMusicStore, buttonNavigationStore } = this.requireStores();
+    if (this.isWatchPartyLink) {
+      await playlistStore.activeConviteWatchParty(
+        this.inviteWatchPartyId,
+        this.inviteNoVideosAdd,
+        this.inviteIdTV,
+      );
+    } else {
+      await playlistStore.loadPreferenceWatchParty();
+    }
+    await topMusicStore.getTopMusic(true);
+    if (!this.isWatchPartyLink) await buttonNavigationStore.loadPreference();
+    this._setTypeYoutubeSearch();
+    if (this.sharedVideoIds !== "") playlistStore.launchVideoId = this.sharedVideoIds;
+    else if (this.sharedPlaylistLink !== "") playlistStore.launchPlaylistLink = this.sharedPlaylistLink;
+    if (
+      this.isWatchPartyLink ||
+      playlistStore.launchVideoId !== "" ||
+      playlistStore.launchPlaylistLink !== "" ||
+      playlistStore.launchLinkIds !== ""
+    ) {
+      buttonNavigationStore.setIndexButtonNavigation();
+    }
+  }
+
+  /** The list mode of the selected tab. */
+  _setTypeYoutubeSearch(): void {
+    const { buttonNavigationStore, youtubeStore } = this.requireStores();
+    switch (buttonNavigationStore.indexButtonNavigation) {
+      case ButtonNavigationIndex.tabTopMusic:
+        this._setTypeYoutubeSearchToTopMusic();
+        break;
+      case ButtonNavigationIndex.tabSearch:
+        youtubeStore.init(ListType.searchSuggestions);
+        break;
+      case ButtonNavigationIndex.tabVideotheque:
+        youtubeStore.init(ListType.videothequeList);
+        break;
+      case ButtonNavigationIndex.tabPlaylist:
+        youtubeStore.init(ListType.playlistQueue);
+        break;
+    }
+  }
+
+  /** The chart list mode of the selected chart source. */
+  _setTypeYoutubeSearchToTopMusic(): void {
+    const { topMusicStore, topMusicGenerosStore, youtubeStore } = this.requireStores();
+    switch (topMusicStore.topMusicMedia) {
+      case TopMusicMedia.mediaSpotify:
+        youtubeStore.init(ListType.topSpotify);
+        break;
+      case TopMusicMedia.mediaItunes:
+        youtubeStore.init(ListType.topItunes);
+        break;
+      case TopMusicMedia.mediaYoutube:
+        youtubeStore.init(ListType.topYoutube);
+        break;
+      case TopMusicMedia.mediaGeneros:
+        if (topMusicGenerosStore.listCategorias.length > 0) youtubeStore.init(ListType.topGeneros);
+        else youtubeStore.errorMessage = errorConectionComBotaoRepetir;
+        break;
+      case TopMusicMedia.mediaTopTracks:
+        youtubeStore.init(ListType.topTracksList);
+        break;
+    }
+  }
+
+  reboot(): void {
+    this.requireHost().appRestart();
+  }
+
+  private requireStores(): SplashScreenStores {
+    if (!this.stores) throw new Error("the splash screen has no stores yet");
+    return this.stores;
+  }
+
+  private requireHost(): SplashScreenHost {
+    if (!this.host) throw new Error("the splash screen has no host yet");
+    return this.host;
+  }
+}

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { embeddedConfig } from "../../../server/config_json";
+import { parseConfig, setConfig } from "../../config";
+import { Video } from "../../models/video";
+import { FakeFullScreen, fullScreen } from "../../platform/full_screen";
+import { FakeOrientationLock, orientationLock } from "../../platform/orientation";
+import { ListType } from "../../stores/youtube_store";
+import { _willPopCallback } from "./back_key";
+import { makeScreen } from "./screen_test_fixture";
+
+beforeEach(() => setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9"))));
+
+const landscape = { width: 915, height: 412 };
+
+describe("the back key", () => {
+  it.each([
+    [ListType.searchVideos, ListType.searchSuggestions],
+    [ListType.otherVersions, ListType.playlistQueue],
+    [ListType.channelVideos, ListType.playlistQueue],
+    [ListType.topTrackVideos, ListType.topTracksList],
+    [ListType.searchPlaylists, ListType.searchSuggestions],
+    [ListType.searchPlaylistVideos, ListType.searchPlaylists],
+  ])("in mode %i steps back to mode %i and never leaves the screen", async (mode, to) => {
+    const f = await makeScreen({ mode });
+    await expect(_willPopCallback(f.state)).resolves.toBe(false);
+    expect(f.stores.youtubeStore.currentType).toBe(to);
+  });
+
+  it.each([4, 5, 6, 8, 9, 10, 11, 13, 14])("in mode %i does nothing", async (mode) => {
+    const f = await makeScreen({ mode });
+    await expect(_willPopCallback(f.state)).resolves.toBe(false);
+    expect([f.stores.youtubeStore.currentType, f.stores.playlistStore.scrollRestorePending]).toEqual([
+      mode,
+      false,
+    ]);
+  });
+
+  it("in landscape with a video selected returns the player to portrait instead", async () => {
+    const f = await makeScreen({ mode: ListType.searchVideos, size: landscape });
+    f.stores.playlistStore.mapVideos.set("VLP9bYTUdcE", new Video("VLP9bYTUdcE"));
+    f.stores.playlistStore.playIndex = 0;
+    await expect(_willPopCallback(f.state)).resolves.toBe(false);
+    expect((orientationLock.get() as FakeOrientationLock).requests).toEqual([["portraitUp"]]);
+    expect((fullScreen.get() as FakeFullScreen).exits).toBe(1);
+    expect(f.stores.youtubeStore.currentType).toBe(ListType.searchVideos);
+  });
+
+  it("in landscape with an empty queue closes the player", async () => {
+    const f = await makeScreen({ mode: ListType.playlistQueue, size: landscape });
+    const p = f.stores.playlistStore;
+    p.isOpenJukebox = true;
+    p.playIndex = 0;
+    await expect(_willPopCallback(f.state)).resolves.toBe(false);
+    expect([p.isOpenJukebox, p.playIndex]).toEqual([false, -1]);
+    expect((fullScreen.get() as FakeFullScreen).exits).toBe(0);
+  });
+
+  it("a failure inside the handler gives the same answer", async () => {
+    const f = await makeScreen({ mode: ListType.searchVideos });
+    f.stores.stackStore.clear = () => {
+      throw new Error("broken");
+    };
+    await expect(_willPopCallback(f.state)).resolves.toBe(false);
+  });
+});

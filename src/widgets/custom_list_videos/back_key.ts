@@ -1,0 +1,36 @@
+// The back key of the main screen: it never leaves the screen; it returns a full-screen player to portrait
+// or steps back between list modes.
+import { ListType } from "../../stores/youtube_store";
+import { _backPage, _search } from "./dispatcher";
+import { _exitFullScreen } from "./exit_full_screen";
+import type { CustomListVideosState } from "./state";
+
+/** The list modes with a back step. */
+const modesWithBackStep: ReadonlySet<number> = new Set([
+  ListType.searchVideos,
+  ListType.otherVersions,
+  ListType.channelVideos,
+  ListType.topTrackVideos,
+  ListType.searchPlaylists,
+  ListType.searchPlaylistVideos,
+]);
+
+/** Always false: the back key never closes the application. */
+export async function _willPopCallback(state: CustomListVideosState): Promise<boolean> {
+  try {
+    const { playlistStore, youtubeStore } = state.stores();
+    if (playlistStore.isPlay() && state.isLandscape()) await _retornarPlayerToPortrait(state);
+    else if (modesWithBackStep.has(youtubeStore.currentType)) await _backPage(state);
+  } catch {
+    // The answer stays the same.
+  }
+  return false;
+}
+
+/** Leaves full screen with a queue to play; with an empty queue the player closes. */
+export async function _retornarPlayerToPortrait(state: CustomListVideosState): Promise<void> {
+  const { playlistStore, youtubeStore } = state.stores();
+  if (playlistStore.mapVideos.size > 0) await _exitFullScreen();
+  else playlistStore.closeJukebox();
+  if (youtubeStore.currentType === ListType.playlistQueue) await _search(state, false);
+}

@@ -1,0 +1,77 @@
+// The bottom bar of the main screen: its five tabs, the selected one highlighted. Choosing a tab is not
+// wired yet.
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
+import { mdiMagnify, mdiPlaylistMusic, mdiTrophyOutline, mdiVideoOutline } from "@mdi/js";
+import { useScreenMetrics, useStore } from "../../app_context";
+import { ButtonNavigationIndex, ButtonNavigationStore } from "../../stores/button_navigation_store";
+import { Const, MaterialColors } from "../../util/const";
+import { useAppLocalizations } from "../../util/localizations_scope";
+import { IconView, type IconData } from "../icon_view";
+
+const tabs: { index: number; icon: IconData; labelKey: string }[] = [
+  { index: ButtonNavigationIndex.tabTopMusic, icon: mdiTrophyOutline, labelKey: "top music" },
+  { index: ButtonNavigationIndex.tabSearch, icon: mdiMagnify, labelKey: "search" },
+  { index: ButtonNavigationIndex.tabVideotheque, icon: mdiVideoOutline, labelKey: "videotheque" },
+  { index: ButtonNavigationIndex.tabPlaylist, icon: mdiPlaylistMusic, labelKey: "playlist" },
+  { index: ButtonNavigationIndex.tabMore, icon: MoreHorizIcon, labelKey: "" },
+];
+
+export const _buttonNavigationBar = observer(function ButtonNavigationBar() {
+  const buttonNavigationStore = useStore(ButtonNavigationStore);
+  const localizations = useAppLocalizations();
+  const { isLandscape } = useScreenMetrics();
+  if (isLandscape) return null;
+  const selected = buttonNavigationStore.indexButtonNavigation;
+  return (
+    <Box
+      component="nav"
+      role="tablist"
+      data-bottom-bar=""
+      sx={{
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 0.5,
+        p: 1,
+        bgcolor: Const.backgroundScreenColor,
+      }}
+    >
+      {tabs.map(({ index, icon, labelKey }) => {
+        const isSelected = index === selected;
+        const color = isSelected ? MaterialColors.yellowAccent : MaterialColors.white;
+        const label = labelKey === "" ? "" : (localizations.translate(labelKey) ?? "");
+        return (
+          <Box
+            key={index}
+            role="tab"
+            aria-selected={isSelected}
+            aria-label={label || "more"}
+            data-tab={index}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              px: 1,
+              py: 1.25,
+              minWidth: 0,
+              borderRadius: 999,
+              bgcolor: isSelected ? "rgba(255, 255, 0, 0.15)" : "transparent",
+              color,
+            }}
+          >
+            <IconView icon={icon} size={24} color={color} />
+            {isSelected && label !== "" && (
+              <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color }}>
+                {label}
+              </Typography>
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+});

@@ -1,0 +1,236 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { catalog } from "../../../server/seed/catalog";
+import { AppContextProvider } from "../../app_context";
+import { AppStores } from "../../app_stores";
+import { Video } from "../../models/video";
+import { backNavigation, FakeBackNavigation } from "../../platform/back_navigation";
+import { appLifecycle, FakeAppLifecycle } from "../../platform/lifecycle";
+import { FakeNotifications, notifications } from "../../platform/notifications";
+import { FakeScreenSource, ScreenMetrics } from "../../platform/screen_metrics";
+import { FakeWebViewController } from "../../platform/web_view";
+import { ButtonNavigationIndex } from "../../stores/button_navigation_store";
+import { ListType } from "../../stores/youtube_store";
+import { LocalizationsScope } from "../../util/localizations_scope";
+import { DialogHost } from "../dialog_host";
+import { DialogHostProvider } from "../dialog_host_layer";
+import { CustomListVideos } from "./custom_list_videos";
+import { screenStoresOf, withLocalServer } from "./screen_test_fixture";
+import { FakePreferences, preferences } from "../../platform/preferences";
+import type { ScreenStores } from "./state";
+import { CustomListVideosState } from "./state";
+
+withLocalServer();
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  CustomListVideosState.playerWebViewController = null;
+});
+
+const queued = (n: number) => new Video(catalog[n].id, { title: catalog[n].title });
+
+/** The screen as the splash screen leaves it: the slots made, the tab and the list mode chosen. */
+async function showScreen({
+  mode = ListType.playlistQueue,
+  tab = 3,
+  queue = [],
+  prepare = () => {},
+}: { mode?: number; tab?: number; queue?: Video[]; prepare?: (stores: ScreenStores) => void } = {}) {
+  const appStores = new AppStores();
+  const stores = screenStoresOf(appStores);
+  stores.youtubeStore.init(mode);
+  stores.buttonNavigationStore.indexButtonNavigation = tab;
+  stores.playlistStore.showDicaPlaylist = true;
+  for (const video of queue) stores.playlistStore.mapVideos.set(video.id!, video);
+  prepare(stores);
+  const source = new FakeScreenSource();
+  const metrics = new ScreenMetrics(source);
+  metrics.start();
+  const host = new DialogHost();
+  const tree = (code: string) => (
+    <AppContextProvider stores={appStores} metrics={metrics}>
+      <LocalizationsScope locale={code}>
+        <DialogHostProvider host={host}>
+          <CustomListVideos />
+        </DialogHostProvider>
+      </LocalizationsScope>
+    </AppContextProvider>
+  );
+  const view = render(tree("en"));
+  await screen.findByRole("tablist");
+  await settle();
+  const setLanguage = async (code: string) => {
+    // The table loaded is the one of the stored choice.
+    (preferences.get() as FakePreferences).values.set("current_language", code);
+    view.rerender(tree(code));
+    await settle(50);
+  };
+  return { stores, source, metrics, host, view, setLanguage };
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+const find = (selector: string) => document.querySelector<HTMLElement>(selector);
+const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+
+describe("the main screen", () => {
+  it("shows the queue on the play-queue tab: strip, app bar, list and the selected tab", async () => {
+    const { stores } = await showScreen({ queue: [queued(0), queued(1)] });
+    expect(stores.playlistStore.contextBuild?.translate("playlist")).toBe("Playlist");
+    expect(all("[data-queue-strip-item]").map((item) => item.dataset.queueStripItem)).toEqual([
+      catalog[0].id,
+      catalog[1].id,
+    ]);
+    expect(screen.getByRole("heading").textContent).toBe("Playlist");
+    expect(all("[data-video-card]")).toHaveLength(2);
+    expect(screen.getByText(catalog[1].title)).toBeTruthy();
+    const selected = screen.getByRole("tab", { selected: true });
+    expect([selected.dataset.tab, selected.textContent]).toEqual(["3", "Playlist"]);
+    expect(find("[data-error-view]")).toBeNull();
+    // The player is closed: its area takes no room.
+    expect(getComputedStyle(find("[data-player-area]")!).height).toBe("0px");
+  });
+
+  it("shows the error view of an empty list, and not over a list that has videos", async () => {
+    const { stores } = await showScreen();
+    expect(find("[data-error-view]")?.dataset.errorView).toBe("EMPTY_PLAYLIST");
+    expect(screen.getByText("Your playlist is empty")).toBeTruthy();
+    await act(async () => {
+      stores.playlistStore.mapVideos.set(catalog[0].id, queued(0));
+      stores.youtubeStore.setPlaylistVideos(stores.playlistStore);
+      stores.youtubeStore.errorMessage = "no_result";
+    });
+    expect(find("[data-error-view]")).toBeNull();
+  });
+
+  it("shows the no-connection dialog once for the error that asks for it", async () => {
+    const { stores, host } = await showScreen({ mode: ListType.topYoutube, tab: 0 });
+    await act(async () => {
+      stores.youtubeStore.errorMessage = "error_conection";
+    });
+    expect(screen.getByText("No internet connection")).toBeTruthy();
+    await act(async () => {
+      stores.youtubeStore.isInit[ListType.topYoutube] = true;
+      stores.youtubeStore.isInit[ListType.topYoutube] = false;
+    });
+    expect(host.dialogs).toHaveLength(1);
+    expect(find("[data-error-view]")).toBeNull();
+  });
+
+  it("sizes the player area by the player's mode", async () => {
+    const { stores } = await showScreen({ queue: [queued(0)] });
+    const height = () => getComputedStyle(find("[data-player-area]")!).height;
+    await act(async () => {
+      stores.playlistStore.isOpenJukebox = true;
+      stores.playlistStore.playIndex = 0;
+    });
+    expect(height()).toBe(`${(412 / 16) * 9 + 162}px`);
+    expect(getComputedStyle(find("[data-jukebox]")!).height).toBe(`${(412 / 16) * 9}px`);
+    // With the player open, the queue strip moves into the player area.
+    expect(find("[data-queue-block]")).toBeNull();
+    expect(find("[data-player-area] [data-queue-strip]")).not.toBeNull();
+    await act(async () => {
+      stores.playlistStore.videoAspectRatio916 = true;
+    });
+    expect(height()).toBe("915px");
+  });
+
+  it("shows its spinners: a first page, a next page and a long job", async () => {
+    const { stores } = await showScreen({ mode: ListType.searchVideos, tab: 1 });
+    const t = ListType.searchVideos;
+    await act(async () => {
+      stores.youtubeStore.isInit[t] = true;
+    });
+    expect(find("[data-spinner=init]")).not.toBeNull();
+    await act(async () => {
+      stores.youtubeStore.isInit[t] = false;
+      stores.youtubeStore.isNextPage[t] = true;
+    });
+    expect([find("[data-spinner=init]"), find("[data-spinner=next-page]")]).toEqual([
+      null,
+      expect.anything(),
+    ]);
+    await act(async () => {
+      stores.progressPercentStore.init(null, "Checking videos");
+    });
+    expect(find("[data-progress-overlay]")).not.toBeNull();
+  });
+
+  it("runs its dependency step again when the screen turns, and lays out landscape without bars", async () => {
+    const { stores, source } = await showScreen({ queue: [queued(0)] });
+    const refresh = vi.spyOn(stores.youtubeStore, "refresh");
+    const setPlaylistVideos = vi.spyOn(stores.youtubeStore, "setPlaylistVideos");
+    await act(async () => source.change({ size: { width: 915, height: 412 }, fullScreen: true }));
+    await settle();
+    expect(screen.queryByRole("tablist")).toBeNull();
+    expect(all("[data-app-bar]")).toHaveLength(0);
+    expect(find("[data-video-card]")).toBeNull();
+    // Nothing is dispatched in landscape.
+    expect(setPlaylistVideos).not.toHaveBeenCalled();
+    await act(async () => source.change({ size: { width: 412, height: 915 }, fullScreen: false }));
+    await settle(150);
+    expect(setPlaylistVideos).toHaveBeenCalledTimes(1);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(screen.getByRole("tablist")).toBeTruthy();
+  });
+
+  it("is rebuilt in a new language, which runs its dependency step again", async () => {
+    const { stores, setLanguage } = await showScreen({ queue: [queued(0)] });
+    const englishContext = stores.playlistStore.contextBuild;
+    const setPlaylistVideos = vi.spyOn(stores.youtubeStore, "setPlaylistVideos");
+    await setLanguage("es");
+    await screen.findByRole("heading", { name: "Lista" });
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("Lista");
+    expect(stores.playlistStore.contextBuild).not.toBe(englishContext);
+    expect(stores.playlistStore.contextBuild?.translate("playlist")).toBe("Lista");
+    expect(setPlaylistVideos).toHaveBeenCalledTimes(1);
+    expect(all("[data-video-card]")).toHaveLength(1);
+  });
+
+  it("registers the notification buttons and the lifecycle, steps back, and lets go of all when replaced", async () => {
+    const { stores, view } = await showScreen({ mode: ListType.searchVideos, tab: 1 });
+    const page = new FakeWebViewController();
+    CustomListVideosState.playerWebViewController = page;
+    const fakeNotifications = notifications.get() as FakeNotifications;
+    fakeNotifications.press("next");
+    await settle();
+    expect(page.scripts).toEqual(["sendMessageConsole('next')"]);
+
+    const lifecycle = appLifecycle.get() as FakeAppLifecycle;
+    expect(lifecycle.observers).toBe(1);
+    stores.playlistStore.playerWebController = page;
+    stores.playlistStore.isOpenJukebox = true;
+    stores.playlistStore.mapVideos.set(catalog[0].id, queued(0));
+    stores.playlistStore.playIndex = 0;
+    lifecycle.emit("resumed");
+    await settle();
+    expect(page.scripts.at(-1)).toBe("playVideo()");
+
+    const back = backNavigation.get() as FakeBackNavigation;
+    await act(async () => back.press());
+    await settle(150);
+    expect(stores.youtubeStore.currentType).toBe(ListType.searchSuggestions);
+
+    view.unmount();
+    expect(fakeNotifications.calls).toContainEqual({ method: "cancel", id: 20772077 });
+    expect([lifecycle.observers, back.subscribers]).toEqual([0, 0]);
+  });
+
+  it("shows the more tab's bar whatever the list mode", async () => {
+    await showScreen({
+      mode: ListType.searchVideos,
+      tab: ButtonNavigationIndex.tabMore,
+      prepare: (stores) => (stores.playlistStore.versionApp = "2.1.0"),
+    });
+    expect(screen.getByRole("heading").textContent).toBe("More (2.1.0)");
+  });
+});

@@ -1,0 +1,428 @@
+// The main screen: every list mode, the player area, the menus and the dialogs. This file lays out its
+// layers and ties its lifecycle to the platform: set-up, the dependency step, the application's lifecycle,
+// the back key and disposal. The behaviour lives in the other files of this folder.
+import { useEffect, useMemo, useState } from "react";
+import { compareStructural, reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useScreenMetrics, useStore } from "../../app_context";
+import { backNavigation } from "../../platform/back_navigation";
+import { appLifecycle } from "../../platform/lifecycle";
+import { notifications } from "../../platform/notifications";
+import type { ScreenMetrics } from "../../platform/screen_metrics";
+import { ButtonNavigationIndex, ButtonNavigationStore } from "../../stores/button_navigation_store";
+import { FirebaseStore } from "../../stores/firebase_store";
+import { LanguageStore } from "../../stores/language_store";
+import { PlaylistStore } from "../../stores/playlist_store";
+import { ProgressPercentStore } from "../../stores/progress_percent_store";
+import { SlideStore } from "../../stores/slide_store";
+import { StackStore } from "../../stores/stack_store";
+import { TopMusicGenerosStore } from "../../stores/top_music_generos_store";
+import { TopMusicStore } from "../../stores/top_music_store";
+import { ListType, YoutubeStore } from "../../stores/youtube_store";
+import { Const, MaterialColors } from "../../util/const";
+import { CustomProgressPercent } from "../custom_progress_percent";
+import { useScreenViewContext } from "../screen_view_context";
+import {
+  _appBarOptionMore,
+  _appBarOptionMoreVideos,
+  _appBarPlaylist,
+  _appBarSearchPlaylist,
+  _appBarTopMusic,
+  _appBarTopTracks,
+  _appBarVideothequeVideos,
+  _headerTopMusic,
+} from "./app_bars";
+import { _willPopCallback } from "./back_key";
+import { _buttonNavigationBar } from "./bottom_bar";
+import { didChangeDependencies } from "./dependency_step";
+import { StackErrorMessage, watchConnectionErrorDialog } from "./error_layer";
+import { didChangeAppLifecycleState } from "./lifecycle_handler";
+import { _stackListViewPortrait } from "./list_area";
+import { onActionReceivedMethod, playerNotificationId } from "./media_notification";
+import { _stackListViewOptionMore } from "./more_page";
+import {
+  _actionsTelaPlayerENotification,
+  _buildVoiceWave,
+  _jukeboxMaximized,
+  _listViewPlaylistHorizontal,
+} from "./player_area";
+import { _getHeightAppBarPlayer } from "./player_area_height";
+import { _stackListViewPortraitPlaylist } from "./queue_list";
+import { _appBarSearchSuggestion, _filterVideotheque } from "./search_fields";
+import { CustomListVideosState, type ScreenStores } from "./state";
+import { ListVideosStateContext, useListVideosState } from "./state_context";
+import { _listViewSearchSuggestion } from "./suggestion_list";
+import { _getFilterTopTracks, _stackListViewBuildTopTracks } from "./top_tracks";
+import { _opcaoSwitchTVWatchParty, _webViewControllerWatchParty } from "./tv_watch_party";
+import { AvatarSpeechToText, _cancelTimerTimeoutSpeechToText } from "./voice_input";
+
+/** What of the screen makes the dependency step run again. */
+function screenShape(metrics: ScreenMetrics) {
+  return [metrics.size.width, metrics.size.height, metrics.isFullScreen, metrics.keyboardHeight];
+}
+
+/** Registers the screen with the platform; answers the disposal, which runs in its fixed order. */
+function initState(state: CustomListVideosState): () => void {
+  let removeLifecycleObserver: () => void = () => {};
+  try {
+    removeLifecycleObserver = appLifecycle
+      .get()
+      .subscribe((lifecycleState) => void didChangeAppLifecycleState(state, lifecycleState).catch(() => {}));
+  } catch {
+    // Ignored.
+  }
+  try {
+    notifications.get().setActionListener((buttonKey) => void onActionReceivedMethod(buttonKey));
+  } catch {
+    // Ignored.
+  }
+  return () => dispose(state, removeLifecycleObserver);
+}
+
+function dispose(state: CustomListVideosState, removeLifecycleObserver: () => void): void {
+  const steps = [
+    () => _cancelTimerTimeoutSpeechToText(state),
+    () =>
+      void notifications
+        .get()
+        .cancel(playerNotificationId)
+        .catch(() => {}),
+    removeLifecycleObserver,
+    () => state.controllerFilterMusicVideotheque.dispose(),
+    () => state.controllerFilterTopTracks.dispose(),
+    () => state.sharedTextSubscription?.(),
+  ];
+  for (const step of steps) {
+    try {
+      step();
+    } catch {
+      // The next step runs all the same.
+    }
+  }
+}
+
+export const CustomListVideos = observer(function CustomListVideos() {
+  const [state] = useState(() => new CustomListVideosState());
+  const slideStore = useStore(SlideStore);
+  const progressPercentStore = useStore(ProgressPercentStore);
+  const buttonNavigationStore = useStore(ButtonNavigationStore);
+  const topMusicStore = useStore(TopMusicStore);
+  const topMusicGenerosStore = useStore(TopMusicGenerosStore);
+  const youtubeStore = useStore(YoutubeStore);
+  const playlistStore = useStore(PlaylistStore);
+  const stackStore = useStore(StackStore);
+  const firebaseStore = useStore(FirebaseStore);
+  const languageStore = useStore(LanguageStore);
+  const stores: ScreenStores = useMemo(
+    () => ({
+      slideStore,
+      progressPercentStore,
+      buttonNavigationStore,
+      topMusicStore,
+      topMusicGenerosStore,
+      youtubeStore,
+      playlistStore,
+      stackStore,
+      firebaseStore,
+      languageStore,
+    }),
+    [
+      slideStore,
+      progressPercentStore,
+      buttonNavigationStore,
+      topMusicStore,
+      topMusicGenerosStore,
+      youtubeStore,
+      playlistStore,
+      stackStore,
+      firebaseStore,
+      languageStore,
+    ],
+  );
+  const metrics = useScreenMetrics();
+  // A new context comes with every change of the language.
+  const context = useScreenViewContext();
+
+  useEffect(() => initState(state), [state]);
+
+  useEffect(() => {
+    // A failing step has been dealt with inside; nothing reaches the caller.
+    const run = () => void didChangeDependencies(state, stores, context).catch(() => {});
+    run();
+    return reaction(() => screenShape(metrics), run, { equals: compareStructural });
+  }, [state, stores, context, metrics]);
+
+  useEffect(() => watchConnectionErrorDialog(state), [state, stores]);
+
+  useEffect(() => backNavigation.get().subscribe(() => void _willPopCallback(state)), [state]);
+
+  // Read so that `setState` rebuilds the screen.
+  void state.buildCount;
+  return (
+    <ListVideosStateContext.Provider value={state}>
+      <Box
+        data-screen="main"
+        sx={{
+          width: "100%",
+          height: "100%",
+          boxSizing: "border-box",
+          padding:
+            "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+          display: "flex",
+          flexDirection: "column",
+          overflow: "hidden",
+          bgcolor: MaterialColors.black,
+        }}
+      >
+        <PlayerTopBar />
+        <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <_buildBodyPortrait />
+        </Box>
+        {!metrics.isLandscape && <_buttonNavigationBar />}
+      </Box>
+    </ListVideosStateContext.Provider>
+  );
+});
+
+/** The black bar at the top that holds the player, as high as the player area needs. */
+const PlayerTopBar = observer(function PlayerTopBar() {
+  const playlistStore = useStore(PlaylistStore);
+  const { size, isLandscape } = useScreenMetrics();
+  const height = _getHeightAppBarPlayer({
+    width: size.width,
+    height: size.height,
+    isOpenJukebox: playlistStore.isOpenJukebox,
+    activeNotification: playlistStore.activeNotification,
+    videoAspectRatio916: playlistStore.videoAspectRatio916,
+    showOptionsJukebox: playlistStore.showOptionsJukebox,
+  });
+  const withRows = !isLandscape && playlistStore.isOpenJukebox && !playlistStore.videoAspectRatio916;
+  return (
+    <Box
+      data-player-area=""
+      sx={{
+        height,
+        flex: "none",
+        overflow: "hidden",
+        bgcolor: MaterialColors.black,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <_webViewControllerWatchParty />
+      {playlistStore.activeNotification && <_buildVoiceWave />}
+      {playlistStore.isOpenJukebox && <_jukeboxMaximized />}
+      {withRows && (
+        <Box sx={{ width: "100%", display: "flex", flexDirection: "column" }}>
+          <Box sx={{ display: "flex", justifyContent: "center", overflowX: "auto", px: 2, pb: "5px" }}>
+            <_actionsTelaPlayerENotification />
+          </Box>
+          {playlistStore.showOptionsJukebox && (
+            <>
+              <_opcaoSwitchTVWatchParty />
+              <_listViewPlaylistHorizontal refresh={playlistStore.refreshPlaylistHorizontal} />
+            </>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/** The body: six layers over one another, from the error view at the bottom to the first-page spinner. */
+const _buildBodyPortrait = observer(function BuildBodyPortrait() {
+  const state = useListVideosState();
+  const youtubeStore = useStore(YoutubeStore);
+  const { isLandscape } = useScreenMetrics();
+  const t = youtubeStore.currentType;
+  const errorShown = (youtubeStore.totVideos[t] ?? 0) < 1 && youtubeStore.errorMessage !== "";
+  return (
+    <Box
+      data-body=""
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        bgcolor: isLandscape ? MaterialColors.black : Const.backgroundScreenColor,
+      }}
+    >
+      {errorShown && (
+        <Box sx={{ position: "absolute", inset: 0 }}>
+          <StackErrorMessage />
+        </Box>
+      )}
+      <_stackPlayAndListView />
+      {state.speechToText?.isListening && <AvatarSpeechToText />}
+      <_stackProgressBarNextPage />
+      <_stackProgressBarPercent />
+      <_stackProgressBarInit />
+    </Box>
+  );
+});
+
+/**
+ * The column over the error view: the queue strip while the player is closed, the header of the mode, the
+ * filters and the list area. Only what it draws takes taps; the rest lets them through to the error view.
+ */
+const _stackPlayAndListView = observer(function StackPlayAndListView() {
+  const youtubeStore = useStore(YoutubeStore);
+  const buttonNavigationStore = useStore(ButtonNavigationStore);
+  const { isLandscape } = useScreenMetrics();
+  const t = youtubeStore.currentType;
+  const onMore = buttonNavigationStore.indexButtonNavigation === ButtonNavigationIndex.tabMore;
+  const portraitOffMore = !isLandscape && !onMore;
+  const part = { flex: "none" } as const;
+  return (
+    <Box
+      data-list-column=""
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        pointerEvents: "none",
+        // What each part draws takes taps; the room a part leaves empty does not.
+        "& > * > *": { pointerEvents: "auto" },
+      }}
+    >
+      <Box sx={part}>
+        <_playlistSemIsOpenJukebox />
+      </Box>
+      <Box sx={part}>
+        <ModeHeader />
+      </Box>
+      {portraitOffMore && (
+        <Box sx={part}>
+          <_headerTopMusic />
+        </Box>
+      )}
+      {portraitOffMore && t === ListType.videothequeList && (
+        <Box sx={part}>
+          <_filterVideotheque />
+        </Box>
+      )}
+      {portraitOffMore && t === ListType.topTracksList && (
+        <Box sx={part}>
+          <_getFilterTopTracks />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ListArea />
+      </Box>
+    </Box>
+  );
+});
+
+/** The app bar of the more tab, or of the list mode; none in landscape. */
+const ModeHeader = observer(function ModeHeader() {
+  const youtubeStore = useStore(YoutubeStore);
+  const buttonNavigationStore = useStore(ButtonNavigationStore);
+  const { isLandscape } = useScreenMetrics();
+  if (isLandscape) return null;
+  if (buttonNavigationStore.indexButtonNavigation === ButtonNavigationIndex.tabMore)
+    return <_appBarOptionMore />;
+  switch (youtubeStore.currentType) {
+    case ListType.videothequeList:
+      return <_appBarVideothequeVideos />;
+    case ListType.playlistQueue:
+      return <_appBarPlaylist />;
+    case ListType.topTracksList:
+      return <_appBarTopTracks />;
+    case ListType.searchSuggestions:
+      return <_appBarSearchSuggestion />;
+    case ListType.searchVideos:
+    case ListType.otherVersions:
+    case ListType.channelVideos:
+    case ListType.searchPlaylistVideos:
+      return <_appBarOptionMoreVideos />;
+    case ListType.searchPlaylists:
+      return <_appBarSearchPlaylist />;
+    default:
+      return <_appBarTopMusic />;
+  }
+});
+
+/** The list of the mode, the more page on the more tab; nothing in landscape or while a first page loads. */
+const ListArea = observer(function ListArea() {
+  const youtubeStore = useStore(YoutubeStore);
+  const buttonNavigationStore = useStore(ButtonNavigationStore);
+  const { isLandscape } = useScreenMetrics();
+  if (isLandscape) return null;
+  if (buttonNavigationStore.indexButtonNavigation === ButtonNavigationIndex.tabMore) {
+    return <_stackListViewOptionMore />;
+  }
+  const t = youtubeStore.currentType;
+  if (youtubeStore.isInit[t]) return null;
+  switch (t) {
+    case ListType.topTracksList:
+      return <_stackListViewBuildTopTracks />;
+    case ListType.searchSuggestions:
+      return <_listViewSearchSuggestion />;
+    case ListType.playlistQueue:
+      return <_stackListViewPortraitPlaylist />;
+    default:
+      return <_stackListViewPortrait />;
+  }
+});
+
+/** While the player is closed, the queue in portrait: the TV and party switches over the queue strip. */
+const _playlistSemIsOpenJukebox = observer(function PlaylistSemIsOpenJukebox() {
+  const playlistStore = useStore(PlaylistStore);
+  const { isLandscape } = useScreenMetrics();
+  // The playing entry frames its thumbnail.
+  void playlistStore.playIndex;
+  if (playlistStore.isOpenJukebox || playlistStore.mapVideos.size === 0 || isLandscape) return null;
+  return (
+    <Box data-queue-block="" sx={{ bgcolor: MaterialColors.black }}>
+      <_opcaoSwitchTVWatchParty />
+      <_listViewPlaylistHorizontal refresh={playlistStore.refreshPlaylistHorizontal} />
+    </Box>
+  );
+});
+
+const spinnerColor = MaterialColors.yellowAccent;
+
+/** The next page of the list is loading: a spinner at the bottom. */
+const _stackProgressBarNextPage = observer(function StackProgressBarNextPage() {
+  const youtubeStore = useStore(YoutubeStore);
+  const t = youtubeStore.currentType;
+  if (!youtubeStore.isNextPage[t] || youtubeStore.isInit[t]) return null;
+  return (
+    <Box
+      sx={{ position: "absolute", left: 0, right: 0, bottom: 16, display: "flex", justifyContent: "center" }}
+    >
+      <CircularProgress data-spinner="next-page" sx={{ color: spinnerColor }} />
+    </Box>
+  );
+});
+
+/** A long job runs: its progress overlay. */
+const _stackProgressBarPercent = observer(function StackProgressBarPercent() {
+  const progressPercentStore = useStore(ProgressPercentStore);
+  if (!progressPercentStore.isActive) return null;
+  return <CustomProgressPercent />;
+});
+
+/** A first page loads, or the screen waits for a store: a spinner in the middle. */
+const _stackProgressBarInit = observer(function StackProgressBarInit() {
+  const youtubeStore = useStore(YoutubeStore);
+  const playlistStore = useStore(PlaylistStore);
+  if (!youtubeStore.isInit[youtubeStore.currentType] && !playlistStore.progressBarAwait) return null;
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <CircularProgress data-spinner="init" sx={{ color: spinnerColor }} />
+    </Box>
+  );
+});

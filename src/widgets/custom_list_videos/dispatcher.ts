@@ -1,0 +1,251 @@
+// The one way the main screen loads its lists: per list mode, refresh what the slot holds or ask the
+// store for a new load; and the back step between list modes.
+import { runInAction } from "mobx";
+import type { Video } from "../../models/video";
+import { ButtonNavigationIndex } from "../../stores/button_navigation_store";
+import { ListType, type YoutubeStore } from "../../stores/youtube_store";
+import { Prefs } from "../../util/prefs";
+import type { CustomListVideosState } from "./state";
+import { _showTutorial } from "./tutorial_dialog";
+
+/** Ids looked up in one request. */
+export const lookUpBatchSize = 50;
+
+/** The play-queue tip, offered the first time the queue is shown with a video in it. */
+export const playQueueTutorialFolder = "playlistv2";
+
+/** The ids of a comma-separated text; blanks between commas are no ids. */
+function idsOf(text: string | null): string[] {
+  return (text ?? "").split(",").filter((id) => id !== "");
+}
+
+/** The videos a look-up left in the shared-videos slot, the empty places dropped. */
+function sharedSlotVideos(youtubeStore: YoutubeStore): Video[] {
+  return (youtubeStore.videosYoutube[ListType.sharedVideos] ?? []).filter((video): video is Video => !!video);
+}
+
+function slotHasVideos(youtubeStore: YoutubeStore, t: number): boolean {
+  return (youtubeStore.videosYoutube[t]?.length ?? 0) > 0;
+}
+
+/**
+ * Dispatches on the current list mode. Answers true when it started a new load in modes 0, 2, 3, 4, 8 to
+ * 12, 16 or 17. `force` (a new sort order) loads modes 0, 16, 2 and 3 again even when they match.
+ */
+export async function _search(state: CustomListVideosState, force = false): Promise<boolean> {
+  const stores = state.stores();
+  const { youtubeStore, playlistStore } = stores;
+  if (stores.buttonNavigationStore.indexButtonNavigation === ButtonNavigationIndex.tabMore) return false;
+  if (state.isLandscape() || !youtubeStore.initStore) return false;
+  playlistStore.scrollRestorePending = true;
+  const t = youtubeStore.currentType;
+  if (t === ListType.searchVideos || t === ListType.searchPlaylists || t === ListType.searchPlaylistVideos) {
+    state.lastTypeSearch = t;
+  }
+  const refresh = async () => {
+    await youtubeStore.refresh();
+    return false;
+  };
+  switch (t) {
+    case ListType.searchVideos:
+    case ListType.searchPlaylists: {
+      const query = youtubeStore.querySelecionadaParaPesquisaSearchSuggestionsYoutube;
+      if (!force && youtubeStore.querySearch[t] === query) return refresh();
+      youtubeStore.clearType(t);
+      await youtubeStore.search(query);
+      return true;
+    }
+    case ListType.otherVersions:
+    case ListType.channelVideos: {
+      const video = stores.stackStore.currentVideo;
+      const query = (t === ListType.otherVersions ? video?.title : video?.channelId) ?? "";
+      if (!force && youtubeStore.querySearch[t] === query) return refresh();
+      await youtubeStore.search(query);
+      return true;
+    }
+    case ListType.sharedVideos:
+      if (youtubeStore.querySearch[t] === youtubeStore.commaSeparatedIds) return refresh();
+      await lookUpSharedIds(state);
+      return true;
+    case ListType.topItunes:
+    case ListType.topSpotify:
+    case ListType.topYoutube: {
+      const { topMusicStore } = stores;
+      const media = topMusicStore.topMusicMedia ?? -1;
+      const loaded =
+        topMusicStore.loadedMedia === media &&
+        topMusicStore.loadedCountryIndex === topMusicStore.indexCountryTopMusic[media] &&
+        slotHasVideos(youtubeStore, t);
+      if (loaded) return refresh();
+      await youtubeStore.setTopMusicVideos(stores.firebaseStore, topMusicStore);
+      return true;
+    }
+    case ListType.topGeneros: {
+      const generos = stores.topMusicGenerosStore;
+      if (
+        generos.codSubCategoriaAtual === generos.lastLidoCodeSubcategoria &&
+        slotHasVideos(youtubeStore, t)
+      ) {
+        return refresh();
+      }
+      await youtubeStore.searchTopMusicGeneros(false, generos, stores.topMusicStore);
+      return true;
+    }
+    case ListType.topTrackVideos:
+      if (
+        youtubeStore.indexSelecionadoTopTracks === youtubeStore.lastIndexSelecionadoTopTracks &&
+        slotHasVideos(youtubeStore, t)
+      ) {
+        return refresh();
+      }
+      await youtubeStore.searchTopMusicTracks(false);
+      return true;
+    case ListType.searchPlaylistVideos:
+      if (youtubeStore.querySearch[t] === youtubeStore.lastCommaSeparatedIds) return refresh();
+      await lookUpPlaylistVideos(state);
+      return true;
+    case ListType.playlistQueue:
+      youtubeStore.setPlaylistVideos(playlistStore);
+      if (playlistStore.mapVideos.size > 0 && !playlistStore.showDicaPlaylist) {
+        playlistStore.showDicaPlaylist = true;
+        await Prefs.setShowDicaPlaylist();
+        await _showTutorial(state, playQueueTutorialFolder);
+      }
+      return false;
+    case ListType.videothequeList: {
+      state.controllerFilterMusicVideotheque.setText(youtubeStore.filterMusicaVideotheque);
+      if (youtubeStore.totVideos[t] === 0) {
+        await youtubeStore.setVideothequeVideos();
+        return false;
+      }
+      if (
+        youtubeStore.filterMusicaVideotheque.trim() !== "" ||
+        youtubeStore.listTagsSelecionadasVideotheque.length > 0
+      ) {
+        const offset = youtubeStore.firstPositionVisibleListView[t];
+        youtubeStore.clearVideotheque();
+        await youtubeStore.setVideothequeVideos();
+        youtubeStore.firstPositionVisibleListView[t] = offset;
+      }
+      return refresh();
+    }
+    case ListType.topTracksList:
+      youtubeStore.isShowVideosTopTracks = false;
+      if (youtubeStore.totTopTracks !== 0) {
+        state.controllerFilterTopTracks.setText(youtubeStore.filterArtistaTopTracks);
+        return refresh();
+      }
+      await youtubeStore.getTopTracks();
+      return false;
+    case ListType.searchSuggestions:
+      state.lastTypeSearch = ListType.searchSuggestions;
+      state.controllerSearchSuggestion.setText(
+        youtubeStore.querySelecionadaParaPesquisaSearchSuggestionsYoutube ?? "",
+      );
+      return refresh();
+    default:
+      // 1, 7 and 15 are never shown.
+      return false;
+  }
+}
+
+/**
+ * Looks the ids up in batches of 50, appending what each batch finds to `found`; stops before an id when
+ * `stop` says so, dropping the unfinished batch. Answers whether it was stopped.
+ */
+async function lookUpInBatches(
+  youtubeStore: YoutubeStore,
+  ids: string[],
+  found: Video[],
+  { stop = () => false, taken = () => {} }: { stop?: () => boolean; taken?: (position: number) => void } = {},
+): Promise<boolean> {
+  let batch = "";
+  let n = 0;
+  for (const [position, id] of ids.entries()) {
+    if (stop()) return true;
+    if (n === lookUpBatchSize) {
+      await youtubeStore.search(batch);
+      found.push(...sharedSlotVideos(youtubeStore));
+      batch = "";
+      n = 0;
+    }
+    batch = n === 0 ? id : `${batch},${id}`;
+    taken(position);
+    n += 1;
+  }
+  if (n > 0) {
+    await youtubeStore.search(batch);
+    found.push(...sharedSlotVideos(youtubeStore));
+  }
+  return false;
+}
+
+/** Mode 4: the shared ids are looked up, appended to the queue, and the queue is shown on its tab. */
+async function lookUpSharedIds(state: CustomListVideosState): Promise<void> {
+  const { youtubeStore, playlistStore, buttonNavigationStore } = state.stores();
+  const t = ListType.sharedVideos;
+  playlistStore.setProgressBarAwait(true);
+  try {
+    const found: Video[] = [];
+    await lookUpInBatches(youtubeStore, idsOf(youtubeStore.commaSeparatedIds), found);
+    runInAction(() => {
+      youtubeStore.videosYoutube[t].splice(0, youtubeStore.videosYoutube[t].length, ...found);
+      youtubeStore.totVideos[t] = found.length;
+    });
+    void playlistStore.addVideosToPlaylist(false, sharedSlotVideos(youtubeStore)).catch(() => {});
+    youtubeStore.setPlaylistVideos(playlistStore);
+    buttonNavigationStore.setIndexButtonNavigation();
+  } finally {
+    playlistStore.setProgressBarAwait(false);
+  }
+}
+
+/** Mode 17: the ids read from a chosen playlist are looked up under the progress overlay, which can stop it. */
+async function lookUpPlaylistVideos(state: CustomListVideosState): Promise<void> {
+  const { youtubeStore, progressPercentStore } = state.stores();
+  youtubeStore.querySearch[ListType.searchPlaylistVideos] = youtubeStore.commaSeparatedIds;
+  youtubeStore.init(ListType.sharedVideos);
+  const ids = idsOf(youtubeStore.commaSeparatedIds);
+  progressPercentStore.init(state.context, state.translate("checking_videos"));
+  progressPercentStore.setTotal(ids.length);
+  progressPercentStore.setQtdProcessados(0);
+  const found: Video[] = [];
+  try {
+    await lookUpInBatches(youtubeStore, ids, found, {
+      stop: () => progressPercentStore.stopRequested,
+      taken: (position) => progressPercentStore.setQtdProcessados(position),
+    });
+  } catch {
+    // What was found before the failure is shown.
+  }
+  progressPercentStore.popProgressBar();
+  youtubeStore.setTypeYoutubeSearch(ListType.searchPlaylistVideos);
+  youtubeStore.setSearchPlaylistVideos(found);
+}
+
+/** One back step between list modes, then the mode returned to is dispatched. */
+export async function _backPage(state: CustomListVideosState): Promise<void> {
+  const { youtubeStore, stackStore } = state.stores();
+  switch (youtubeStore.currentType) {
+    case ListType.searchVideos:
+    case ListType.searchPlaylists:
+      youtubeStore.setTypeYoutubeSearch(ListType.searchSuggestions);
+      stackStore.clear();
+      break;
+    case ListType.otherVersions:
+    case ListType.channelVideos:
+      youtubeStore.setTypeYoutubeSearch(stackStore.pop());
+      break;
+    case ListType.topTrackVideos:
+      youtubeStore.isShowVideosTopTracks = false;
+      youtubeStore.setTypeYoutubeSearch(ListType.topTracksList);
+      break;
+    case ListType.searchPlaylistVideos:
+      youtubeStore.setTypeYoutubeSearch(ListType.searchPlaylists);
+      stackStore.clear();
+      break;
+    default:
+      return;
+  }
+  await _search(state, false);
+}

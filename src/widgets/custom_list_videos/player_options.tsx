@@ -1,0 +1,66 @@
+// The two player-option switches: showing or hiding the option rows under the player, and audio-only mode.
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import DownloadIcon from "@mui/icons-material/Download";
+import UploadIcon from "@mui/icons-material/Upload";
+import { useScreenMetrics, useStore } from "../../app_context";
+import { PlaylistStore } from "../../stores/playlist_store";
+import { playFromCurrentPosition } from "../../stores/player_page_protocol";
+import { Const } from "../../util/const";
+import { CustomListVideosState } from "./state";
+import { useListVideosState } from "./state_context";
+
+/**
+ * Audio-only off: the page plays on from the same position. On: the wave moves while the page plays.
+ * Failures are ignored.
+ */
+export async function _showHideNotificationPlayer(state: CustomListVideosState): Promise<void> {
+  const { playlistStore } = state.stores();
+  try {
+    if (playlistStore.activeNotification) {
+      await playFromCurrentPosition(playlistStore.playerWebController);
+      playlistStore.activeNotification = false;
+    } else {
+      playlistStore.activeNotification = true;
+      state.setState(() => {
+        state.waveController.amplitude = CustomListVideosState.isPlaying ? 1 : 0;
+      });
+    }
+  } catch {
+    // Ignored.
+  }
+}
+
+/** Hiding the options while audio-only mode is off switches it on; two quick taps switch it once. */
+export async function toggleOptionsJukebox(state: CustomListVideosState): Promise<void> {
+  const { playlistStore } = state.stores();
+  if (playlistStore.optionsBusy) return;
+  playlistStore.setShowOptionsJukebox(!playlistStore.showOptionsJukebox);
+  if (playlistStore.showOptionsJukebox || playlistStore.activeNotification) return;
+  playlistStore.optionsBusy = true;
+  try {
+    await _showHideNotificationPlayer(state);
+  } finally {
+    playlistStore.optionsBusy = false;
+  }
+}
+
+/** The options toggle at the end of the app bars: only while the player is open in portrait. */
+export const _showHideOptionsJukebox = observer(function ShowHideOptionsJukebox() {
+  const state = useListVideosState();
+  const metrics = useScreenMetrics();
+  const playlistStore = useStore(PlaylistStore);
+  if (!playlistStore.isOpenJukebox || metrics.isLandscape) return <Box />;
+  const shown = playlistStore.showOptionsJukebox;
+  return (
+    <IconButton
+      aria-label={shown ? "hide player options" : "show player options"}
+      data-options-toggle={shown ? "shown" : "hidden"}
+      onClick={() => void toggleOptionsJukebox(state)}
+      sx={{ color: Const.itemSelectColor }}
+    >
+      {shown ? <UploadIcon /> : <DownloadIcon />}
+    </IconButton>
+  );
+});

@@ -1,0 +1,245 @@
+// The main screen's state: its fields, the handles of its timers, subscriptions and fields, and the
+// stores it works with. The screen's behaviour lives in the other files of this folder, each working on
+// this one object. Fields that views show are observable, so that writing them rebuilds those views.
+import { action, observable, observableRef } from "mobx";
+import { MaterialColors } from "../../util/const";
+import { frameAllow, type WebViewController } from "../../platform/web_view";
+import type { ButtonNavigationStore } from "../../stores/button_navigation_store";
+import type { FirebaseStore } from "../../stores/firebase_store";
+import type { LanguageStore } from "../../stores/language_store";
+import type { PlaylistStore } from "../../stores/playlist_store";
+import type { ProgressPercentStore } from "../../stores/progress_percent_store";
+import type { SlideStore } from "../../stores/slide_store";
+import type { StackStore } from "../../stores/stack_store";
+import { makeStore } from "../../stores/store_kit";
+import type { TopMusicGenerosStore } from "../../stores/top_music_generos_store";
+import type { TopMusicStore } from "../../stores/top_music_store";
+import type { YoutubeStore } from "../../stores/youtube_store";
+import { ListType } from "../../stores/youtube_store";
+import { FocusNode } from "../focus_node";
+import type { ScreenViewContext } from "../screen_view_context";
+import { TextEditingController } from "../text_editing_controller";
+
+/** What the screen reads of the speech recogniser. */
+export interface SpeechRecogniser {
+  readonly isListening: boolean;
+}
+
+/** The first music item of a recognition result. */
+export interface RecognizedMusic {
+  title: string;
+  artists: string[];
+}
+
+/** Anything the screen has to let go of when it is replaced. */
+export interface Disposable {
+  dispose(): void;
+}
+
+/** The wave of audio-only mode: its amplitude (0 still, 1 moving) and colour. */
+export class VoiceWaveController {
+  amplitude: number;
+  color: string;
+
+  constructor(amplitude: number, color: string) {
+    this.amplitude = amplitude;
+    this.color = color;
+    makeStore(this, "_VoiceWaveController", { amplitude: observable, color: observable });
+  }
+}
+
+/** The ten stores the screen works with, looked up by its dependency step. */
+export interface ScreenStores {
+  slideStore: SlideStore;
+  progressPercentStore: ProgressPercentStore;
+  buttonNavigationStore: ButtonNavigationStore;
+  topMusicStore: TopMusicStore;
+  topMusicGenerosStore: TopMusicGenerosStore;
+  youtubeStore: YoutubeStore;
+  playlistStore: PlaylistStore;
+  stackStore: StackStore;
+  firebaseStore: FirebaseStore;
+  languageStore: LanguageStore;
+}
+
+/**
+ * The options of the embedded pages (the player page and the watch-party page). A frame of the
+ * application's own origin runs its scripts, keeps its DOM storage and uses the HTTP cache as any page
+ * does; what it may do beyond that is its permission list: playing media without a tap, and full screen.
+ * Zoom and text zoom follow the browser; access to local files, inline playback, AirPlay and link
+ * previews are not choices a web page makes for a frame.
+ */
+export interface WebViewOptions {
+  /** The frame's `allow` list. */
+  readonly allow: string;
+}
+
+export class CustomListVideosState {
+  // Process-wide: shared by every instance and kept across a restart of the application.
+  /** The player page last reported "playing" (true) or "paused" (false). */
+  static isPlaying = false;
+  /** The player page's controller, for the media notification's buttons. */
+  static playerWebViewController: WebViewController | null = null;
+  /** Notification permission was confirmed in this run. */
+  static notificationAllowed = false;
+
+  /** The list mode last shown on the search tab: 14, 0, 16 or 17. */
+  lastTypeSearch: number = ListType.searchSuggestions;
+  speechToText: SpeechRecogniser | null = null;
+  /** The 10 s speech time-out is running. */
+  speechTimeoutArmed = false;
+  _timerTimeoutSpeechToText: ReturnType<typeof setTimeout> | null = null;
+  /** The recogniser was initialised successfully. */
+  speechEnabled = false;
+  lastWords = "";
+  /** Ends the subscription to text shared while the application runs. */
+  sharedTextSubscription: (() => void) | null = null;
+  /** Title of the playlist whose videos mode 17 lists. */
+  searchedPlaylistTitle = "";
+  /** Controller of the hidden watch-party page. */
+  watchPartyWebViewController: WebViewController | null = null;
+  /** The player page entered or left full screen; the next dependency step clears it. */
+  fullscreenToggled = false;
+  /** The last watch-party playlist this device published; "lumaroo" for none. */
+  lastWatchPartyJson = "lumaroo";
+  /** Id of the last video sent as a play command to the TV or the party. */
+  lastSentVideoId = "";
+  readonly waveController = new VoiceWaveController(1, MaterialColors.white);
+  recognizedMusic: RecognizedMusic | null = null;
+  /** The music-recognition client is set up. */
+  acrCloudReady = false;
+  /** The allowance of a watch-party invitation (0 = full access). */
+  inviteNoVideosAdd = 1;
+  inviteWatchPartyId = "";
+  inviteIdTV = "";
+  /** An invitation waits to be acted on. */
+  isWatchPartyLink = false;
+  /** Video id taken from a shared YouTube link. */
+  sharedVideoIds = "";
+  /** Shared text holding a YouTube playlist link. */
+  sharedPlaylistLink = "";
+  /** Scroll controller of the visible list. */
+  autoScrollController: Disposable | null = null;
+  /** The 500 ms debounce of the filter fields. */
+  filterDebounce: ReturnType<typeof setTimeout> | null = null;
+  readonly controllerFilterTopTracks = new TextEditingController();
+  readonly focusSearchSuggestion = new FocusNode();
+  readonly controllerSearchSuggestion = new TextEditingController();
+  readonly controllerFilterMusicVideotheque = new TextEditingController();
+  readonly formKeyNewTag: { current: HTMLFormElement | null } = { current: null };
+  readonly formKeyWatchPartyAdd: { current: HTMLFormElement | null } = { current: null };
+  newTagText = "";
+  watchPartyMaxAddText = "";
+
+  slideStore: SlideStore | null = null;
+  progressPercentStore: ProgressPercentStore | null = null;
+  buttonNavigationStore: ButtonNavigationStore | null = null;
+  topMusicStore: TopMusicStore | null = null;
+  topMusicGenerosStore: TopMusicGenerosStore | null = null;
+  youtubeStore: YoutubeStore | null = null;
+  playlistStore: PlaylistStore | null = null;
+  stackStore: StackStore | null = null;
+  firebaseStore: FirebaseStore | null = null;
+  languageStore: LanguageStore | null = null;
+
+  readonly webViewOptions: WebViewOptions = { allow: frameAllow };
+
+  /** The screen as the stores and the dialogs see it; set by the dependency step. */
+  context: ScreenViewContext | null = null;
+  /** Bumped to rebuild the screen where no observed field changed. */
+  buildCount = 0;
+
+  constructor() {
+    makeStore(this, "_CustomListVideosState", {
+      lastTypeSearch: observable,
+      speechToText: observableRef,
+      speechTimeoutArmed: observable,
+      speechEnabled: observable,
+      lastWords: observable,
+      searchedPlaylistTitle: observable,
+      watchPartyWebViewController: observableRef,
+      fullscreenToggled: observable,
+      lastWatchPartyJson: observable,
+      lastSentVideoId: observable,
+      recognizedMusic: observableRef,
+      acrCloudReady: observable,
+      inviteNoVideosAdd: observable,
+      inviteWatchPartyId: observable,
+      inviteIdTV: observable,
+      isWatchPartyLink: observable,
+      sharedVideoIds: observable,
+      sharedPlaylistLink: observable,
+      newTagText: observable,
+      watchPartyMaxAddText: observable,
+      buildCount: observable,
+      setState: action,
+    });
+  }
+
+  /** Runs the change, then rebuilds the screen. */
+  setState(change?: () => void): void {
+    change?.();
+    this.buildCount += 1;
+  }
+
+  lookUpStores(stores: ScreenStores): void {
+    Object.assign(this, stores);
+  }
+
+  /** The stores; the dependency step has looked them up before any handler runs. */
+  stores(): ScreenStores {
+    const {
+      slideStore,
+      progressPercentStore,
+      buttonNavigationStore,
+      topMusicStore,
+      topMusicGenerosStore,
+      youtubeStore,
+      playlistStore,
+      stackStore,
+      firebaseStore,
+      languageStore,
+    } = this;
+    if (
+      !slideStore ||
+      !progressPercentStore ||
+      !buttonNavigationStore ||
+      !topMusicStore ||
+      !topMusicGenerosStore ||
+      !youtubeStore ||
+      !playlistStore ||
+      !stackStore ||
+      !firebaseStore ||
+      !languageStore
+    ) {
+      throw new Error("the main screen's stores are not looked up yet");
+    }
+    return {
+      slideStore,
+      progressPercentStore,
+      buttonNavigationStore,
+      topMusicStore,
+      topMusicGenerosStore,
+      youtubeStore,
+      playlistStore,
+      stackStore,
+      firebaseStore,
+      languageStore,
+    };
+  }
+
+  /** The screen's context; the dependency step has set it before any handler runs. */
+  viewContext(): ScreenViewContext {
+    if (!this.context) throw new Error("the main screen has no context yet");
+    return this.context;
+  }
+
+  /** The screen is wider than it is high. */
+  isLandscape(): boolean {
+    return this.context?.isLandscape() ?? false;
+  }
+
+  translate(key: string): string {
+    return this.context?.translate(key) ?? "";
+  }
+}

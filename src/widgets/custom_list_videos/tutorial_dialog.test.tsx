@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { AppContextProvider } from "../../app_context";
+import { LocalizationsScope } from "../../util/localizations_scope";
+import { DialogHostProvider } from "../dialog_host_layer";
+import { makeScreen, settle, withLocalServer, type ScreenFixture } from "./screen_test_fixture";
+import { slideImageUrl, _showTutorial } from "./tutorial_dialog";
+
+const local = withLocalServer();
+
+afterEach(cleanup);
+
+async function mounted(): Promise<ScreenFixture> {
+  const f = await makeScreen();
+  render(
+    <AppContextProvider stores={f.appStores} metrics={f.metrics}>
+      <LocalizationsScope locale="en">
+        <DialogHostProvider host={f.host}>
+          <span data-testid="ready" />
+        </DialogHostProvider>
+      </LocalizationsScope>
+    </AppContextProvider>,
+  );
+  // The table of the language is loaded.
+  await screen.findByTestId("ready");
+  return f;
+}
+
+const images = () =>
+  [...document.querySelectorAll("[data-tutorial-slides] img")].map((img) => img.getAttribute("src"));
+
+describe("the tutorial dialog", () => {
+  it("shows the folder's slides in the current language, one at a time, and closes", async () => {
+    const f = await mounted();
+    await settle(() => _showTutorial(f.state, "playlistv2"));
+    const count = f.stores.slideStore.listSlide.length;
+    expect(count).toBeGreaterThan(1);
+    expect(images()).toEqual([slideImageUrl("playlistv2", "en", 0)]);
+    expect(images()[0]).toBe(`${local.server.origin}/vantel/tutorialnovo/playlistv2/en/1.webp`);
+    expect(screen.queryByRole("button", { name: "previous" })).toBeNull();
+
+    await settle(() => fireEvent.click(screen.getByRole("button", { name: "next" })));
+    expect(images()).toEqual([slideImageUrl("playlistv2", "en", 1)]);
+    expect(document.querySelectorAll("[data-slide-dot=current]")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "previous" })).toBeTruthy();
+
+    // The picture the address names is there.
+    const reply = await fetch(images()[0]!);
+    expect([reply.status, reply.headers.get("content-type")]).toEqual([200, "image/svg+xml; charset=utf-8"]);
+
+    await settle(() => fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
+    expect(f.host.dialogs).toHaveLength(0);
+  });
+
+  it("shows nothing when the maker's server has no such tutorial", async () => {
+    const f = await mounted();
+    await settle(() => _showTutorial(f.state, "nosuchtutorial"));
+    expect(f.host.dialogs).toHaveLength(0);
+  });
+
+  it("a tap outside closes it", async () => {
+    const f = await mounted();
+    await settle(() => _showTutorial(f.state, "searchv2"));
+    expect(f.host.dialogs).toHaveLength(1);
+    const backdrop = document.querySelector(".MuiDialog-container")!;
+    await settle(() => {
+      fireEvent.mouseDown(backdrop);
+      fireEvent.click(backdrop);
+    });
+    expect(f.host.dialogs).toHaveLength(0);
+  });
+});

@@ -1,0 +1,25 @@
+// Where the keyboard focus should be: a field's element, or none (focusing a node that no field holds
+// takes the focus off every field).
+export class FocusNode {
+  element: HTMLElement | null = null;
+
+  /** Called by the field that holds this node; null when it goes away. */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  requestFocus(): void {
+    if (this.element) {
+      this.element.focus();
+      return;
+    }
+    const active = typeof document === "undefined" ? null : document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  get hasFocus(): boolean {
+    return (
+      this.element !== null && typeof document !== "undefined" && document.activeElement === this.element
+    );
+  }
+}
