@@ -140,14 +140,12 @@ export async function ensureBuild() {
     console.log("Building the application (vite build) ...");
     const started = Date.now();
     const outDir = join(root, `.dist-${process.pid}`);
-    const status = run(process.execPath, [
-      join(root, "node_modules", "vite", "bin", "vite.js"),
-      "build",
-      "--logLevel",
-      "warn",
-      "--outDir",
-      outDir,
-    ]);
+    // A test runner's NODE_ENV would otherwise give the development build of React.
+    const status = run(
+      process.execPath,
+      [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn", "--outDir", outDir],
+      { env: { ...process.env, NODE_ENV: "production" } },
+    );
     if (status !== 0) {
       rmSync(outDir, { recursive: true, force: true });
       throw new Error("vite build failed");
