@@ -18,6 +18,29 @@ export default defineConfig({
   worker: {
     format: "es",
   },
+  server: {
+    // `npm run dev` serves the application; everything else comes from the local server (`npm start`).
+    proxy: Object.fromEntries(
+      [
+        "/config.json",
+        "/youtube",
+        "/complete",
+        "/vi",
+        "/identitytoolkit.googleapis.com",
+        "/securetoken.googleapis.com",
+        "/v1",
+        "/l",
+        "/vantel",
+        "/tv",
+        "/watchparty",
+        "/play",
+        "/player",
+        "/playAppYoutubeVerticalV3.php",
+        "/__faults",
+        "/__maker",
+      ].map((path) => [path, { target: process.env.LUMAROO_SERVER ?? "http://127.0.0.1:8080" }]),
+    ),
+  },
   build: {
     outDir: "dist",
     emptyOutDir: true,
