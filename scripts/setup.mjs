@@ -143,7 +143,14 @@ export async function ensureBuild() {
     // A test runner's NODE_ENV would otherwise give the development build of React.
     const status = run(
       process.execPath,
-      [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn", "--outDir", outDir],
+      [
+        join(root, "node_modules", "vite", "bin", "vite.js"),
+        "build",
+        "--logLevel",
+        "warn",
+        "--outDir",
+        outDir,
+      ],
       { env: { ...process.env, NODE_ENV: "production" } },
     );
     if (status !== 0) {

@@ -1,18 +1,43 @@
 import { describe, expect, it } from "vitest";
-import { BrowserSharedText, sharedTextChannelName, sharedTextOf } from "./shared_text";
+import {
+  BrowserSharedText,
+  sharedTextChannelName,
+  sharedTextOf,
+  type LaunchParamsLike,
+  type LaunchQueueLike,
+} from "./shared_text";
 
-/** A window as far as the launch address and the history go. */
+/** A window as far as the launch address, the history and closing go. */
 function windowAt(href: string) {
   const replaced: { state: unknown; url: string }[] = [];
+  const closed = { count: 0 };
   const win = {
     location: { href },
     history: {
       state: { kept: true },
       replaceState: (state: unknown, _unused: string, url: string) => void replaced.push({ state, url }),
     },
+    close: () => void (closed.count += 1),
   } as unknown as Window;
-  return { win, replaced };
+  return { win, replaced, closed };
 }
+
+/** The web app's launch queue as the browser drives it for launches of the installed app. */
+class FakeLaunchQueue implements LaunchQueueLike {
+  consumers = 0;
+  private consumer: ((params: LaunchParamsLike) => void) | null = null;
+
+  setConsumer(consumer: (params: LaunchParamsLike) => void): void {
+    this.consumers += 1;
+    this.consumer = consumer;
+  }
+
+  launch(targetURL: string | null): void {
+    this.consumer?.({ targetURL });
+  }
+}
+
+const youtuBe = (id: string) => `https://app.example/?text=${encodeURIComponent(`https://youtu.be/${id}`)}`;
 
 describe("sharedTextOf", () => {
   it.each([
@@ -59,5 +84,66 @@ describe("BrowserSharedText", () => {
     } finally {
       sender.close();
     }
+  });
+});
+
+describe("BrowserSharedText, while the installed app runs", () => {
+  it("delivers the launches into the open window; the launch that opened it is the launch text", async () => {
+    const queue = new FakeLaunchQueue();
+    const shared = new BrowserSharedText(windowAt(youtuBe("abc")).win, undefined, queue);
+    await expect(shared.initialText()).resolves.toBe("https://youtu.be/abc");
+    const received: string[] = [];
+    const unsubscribe = shared.subscribe((text) => received.push(text));
+    shared.subscribe(() => {})();
+    queue.launch(youtuBe("abc"));
+    queue.launch("https://app.example/?title=&url=https%3A%2F%2Fyoutu.be%2Fdef");
+    queue.launch("https://app.example/");
+    queue.launch(null);
+    queue.launch("not an address");
+    // The same text shared again is a new share.
+    queue.launch(youtuBe("abc"));
+    unsubscribe();
+    queue.launch(youtuBe("ghi"));
+    expect(received).toEqual(["https://youtu.be/def", "https://youtu.be/abc"]);
+    expect(queue.consumers).toBe(1);
+  });
+
+  it("delivers the first launch of a window opened without a text", () => {
+    const queue = new FakeLaunchQueue();
+    const received: string[] = [];
+    const unsubscribe = new BrowserSharedText(
+      windowAt("https://app.example/").win,
+      undefined,
+      queue,
+    ).subscribe((text) => received.push(text));
+    queue.launch(youtuBe("abc"));
+    unsubscribe();
+    expect(received).toEqual(["https://youtu.be/abc"]);
+  });
+});
+
+describe("BrowserSharedText, a tab opened with a shared text while another runs", () => {
+  it("hands the text to one running tab and closes", async () => {
+    const received: string[][] = [[], []];
+    const running = received.map((texts) =>
+      new BrowserSharedText(windowAt("https://app.example/").win).subscribe((text) => texts.push(text)),
+    );
+    try {
+      const opened = windowAt(youtuBe("abc"));
+      await expect(new BrowserSharedText(opened.win).initialText()).resolves.toBeNull();
+      await expect.poll(() => received.flat()).toEqual(["https://youtu.be/abc"]);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(received.flat()).toHaveLength(1);
+      expect(opened.closed.count).toBe(1);
+      expect(opened.replaced).toEqual([{ state: { kept: true }, url: "/" }]);
+    } finally {
+      for (const unsubscribe of running) unsubscribe();
+    }
+  });
+
+  it("keeps the text when no tab runs", async () => {
+    const opened = windowAt(youtuBe("abc"));
+    await expect(new BrowserSharedText(opened.win).initialText()).resolves.toBe("https://youtu.be/abc");
+    expect(opened.closed.count).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import { backNavigation, FakeBackNavigation } from "../../platform/back_navigati
 import { appLifecycle, FakeAppLifecycle } from "../../platform/lifecycle";
 import { FakeNotifications, notifications } from "../../platform/notifications";
 import { FakeScreenSource, ScreenMetrics } from "../../platform/screen_metrics";
+import { FakeSharedText, sharedText } from "../../platform/shared_text";
 import { FakeWebViewController } from "../../platform/web_view";
 import { ButtonNavigationIndex } from "../../stores/button_navigation_store";
 import { ListType } from "../../stores/youtube_store";
@@ -220,9 +221,12 @@ describe("the main screen", () => {
     await settle(150);
     expect(stores.youtubeStore.currentType).toBe(ListType.searchSuggestions);
 
+    const shared = sharedText.get() as FakeSharedText;
+    expect(shared.subscribers).toBe(1);
+
     view.unmount();
     expect(fakeNotifications.calls).toContainEqual({ method: "cancel", id: 20772077 });
-    expect([lifecycle.observers, back.subscribers]).toEqual([0, 0]);
+    expect([lifecycle.observers, back.subscribers, shared.subscribers]).toEqual([0, 0, 0]);
   });
 
   it("shows the more tab's bar whatever the list mode", async () => {

@@ -92,7 +92,11 @@ function dispose(state: CustomListVideosState, removeLifecycleObserver: () => vo
     removeLifecycleObserver,
     () => state.controllerFilterMusicVideotheque.dispose(),
     () => state.controllerFilterTopTracks.dispose(),
-    () => state.sharedTextSubscription?.(),
+    () => {
+      state.sharedTextSubscription?.();
+      // A screen mounted again subscribes anew.
+      state.sharedTextSubscription = null;
+    },
   ];
   for (const step of steps) {
     try {

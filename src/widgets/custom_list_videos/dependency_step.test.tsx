@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { catalog, playlists } from "../../../server/seed/catalog";
 import { config } from "../../config";
 import { Video } from "../../models/video";
 import { FakePreferences, preferences } from "../../platform/preferences";
@@ -138,11 +139,25 @@ describe("the version check at start", () => {
 });
 
 describe("the launch fields", () => {
-  it("a pending YouTube link is moved into the screen; the checks wait for a run without one", async () => {
+  const queued = (f: ScreenFixture) => [...f.stores.playlistStore.mapVideos.keys()];
+
+  /** A screen that shows the play queue without its one-time tip. */
+  async function mountedForLaunch(): Promise<ScreenFixture> {
     const f = await mounted();
-    f.stores.playlistStore.launchVideoId = "VLP9bYTUdcE";
+    f.stores.playlistStore.showDicaPlaylist = true;
+    return f;
+  }
+
+  it("a pending YouTube link is acted on; the checks wait for a run without one", async () => {
+    const f = await mountedForLaunch();
+    f.stores.playlistStore.launchVideoId = catalog[4].id;
     await run(f);
-    expect([f.state.sharedVideoIds, f.stores.playlistStore.launchVideoId]).toEqual(["VLP9bYTUdcE", ""]);
+    expect([queued(f), f.state.sharedVideoIds, f.stores.playlistStore.launchVideoId]).toEqual([
+      [catalog[4].id],
+      "",
+      "",
+    ]);
+    expect(screen.getByText("Added to playlist (1 video)")).toBeTruthy();
     expect(f.stores.playlistStore.checkVersionOnStart).toBe(true);
     expect(prefs.values.has("no_entradas_app")).toBe(false);
     expect(fetchedScript("getVersionApp.php")).toBe(0);
@@ -152,24 +167,29 @@ describe("the launch fields", () => {
     expect(prefs.values.get("no_entradas_app")).toBe(2);
   });
 
-  it("a pending playlist link is moved into the screen", async () => {
-    const f = await mounted();
-    const link = "https://www.youtube.com/playlist?list=PL0123";
-    f.stores.playlistStore.launchPlaylistLink = link;
+  it("a pending playlist link is acted on: the playlist's videos are queued", async () => {
+    const f = await mountedForLaunch();
+    f.stores.playlistStore.launchPlaylistLink = `https://www.youtube.com/playlist?list=${playlists[1].id}`;
     await run(f);
+    expect(queued(f)).toEqual(playlists[1].videoIds);
     expect([
       f.state.sharedPlaylistLink,
       f.state.sharedVideoIds,
       f.stores.playlistStore.launchPlaylistLink,
-    ]).toEqual([link, "", ""]);
+    ]).toEqual(["", "", ""]);
     expect(f.stores.playlistStore.checkVersionOnStart).toBe(true);
   });
 
-  it("the ids of an application share link become the ids to look up", async () => {
-    const f = await mounted();
-    f.stores.playlistStore.launchLinkIds = "VLP9bYTUdcE,abcdefghijk";
+  it("the ids of an application share link are looked up and queued", async () => {
+    const f = await mountedForLaunch();
+    const ids = [catalog[8].id, catalog[9].id];
+    f.stores.playlistStore.launchLinkIds = ids.join(",");
     await run(f);
-    expect(f.stores.youtubeStore.commaSeparatedIds).toBe("VLP9bYTUdcE,abcdefghijk");
+    expect(f.stores.youtubeStore.commaSeparatedIds).toBe(ids.join(","));
+    expect(queued(f)).toEqual(ids);
+    expect([f.stores.youtubeStore.currentType, f.stores.buttonNavigationStore.indexButtonNavigation]).toEqual(
+      [ListType.playlistQueue, 3],
+    );
     expect(f.stores.playlistStore.launchLinkIds).toBe("");
     expect(f.stores.playlistStore.checkVersionOnStart).toBe(true);
   });

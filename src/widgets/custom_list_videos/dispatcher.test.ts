@@ -123,6 +123,25 @@ describe("_search of shared ids (mode 4)", () => {
     expect(youtubeRequests()).toHaveLength(3);
   });
 
+  it("publishes the queue to the watch party once the shared videos are queued", async () => {
+    const f = await makeScreen({ mode: ListType.sharedVideos });
+    const partyId = "H2001M";
+    Object.assign(f.stores.playlistStore, {
+      isWatchParty: true,
+      isWatchPartyDevicePlay: true,
+      isWatchPartyAdm: true,
+      watchPartyId: partyId,
+      myWatchPartyId: partyId,
+    });
+    const shared = seedIds(0, 3);
+    f.stores.youtubeStore.setCommaSeparatedIds(shared.join(","));
+    await _search(f.state);
+    const reply = await fetch(`${local.server.origin}/watchparty/getPlaylist.php?idWatchParty=${partyId}`);
+    const { playlist } = (await reply.json()) as { playlist: string };
+    expect(Object.keys(JSON.parse(playlist) as object)).toEqual(shared);
+    expect(f.state.lastWatchPartyJson).toBe(playlist);
+  });
+
   it("a failing look-up leaves no spinner and adds only what was found", async () => {
     const f = await makeScreen({ mode: ListType.sharedVideos });
     local.server.faults.set("/youtube/v3/videos", { status: 500, times: 1 });

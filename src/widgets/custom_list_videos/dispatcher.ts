@@ -5,6 +5,7 @@ import type { Video } from "../../models/video";
 import { ButtonNavigationIndex } from "../../stores/button_navigation_store";
 import { ListType, type YoutubeStore } from "../../stores/youtube_store";
 import { Prefs } from "../../util/prefs";
+import { saveTVWatchParty } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { _showTutorial } from "./tutorial_dialog";
 
@@ -15,7 +16,7 @@ export const lookUpBatchSize = 50;
 export const playQueueTutorialFolder = "playlistv2";
 
 /** The ids of a comma-separated text; blanks between commas are no ids. */
-function idsOf(text: string | null): string[] {
+export function idsOf(text: string | null): string[] {
   return (text ?? "").split(",").filter((id) => id !== "");
 }
 
@@ -153,7 +154,7 @@ export async function _search(state: CustomListVideosState, force = false): Prom
  * Looks the ids up in batches of 50, appending what each batch finds to `found`; stops before an id when
  * `stop` says so, dropping the unfinished batch. Answers whether it was stopped.
  */
-async function lookUpInBatches(
+export async function lookUpInBatches(
   youtubeStore: YoutubeStore,
   ids: string[],
   found: Video[],
@@ -193,6 +194,7 @@ async function lookUpSharedIds(state: CustomListVideosState): Promise<void> {
       youtubeStore.totVideos[t] = found.length;
     });
     void playlistStore.addVideosToPlaylist(false, sharedSlotVideos(youtubeStore)).catch(() => {});
+    await saveTVWatchParty(state, "");
     youtubeStore.setPlaylistVideos(playlistStore);
     buttonNavigationStore.setIndexButtonNavigation();
   } finally {
