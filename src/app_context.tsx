@@ -29,6 +29,13 @@ export function useStore<T extends object>(Store: StoreClass<T>): T {
   return stores.get(Store);
 }
 
+/** Every store of the root, for a screen that works with many of them. */
+export function useAppStores(): AppStores {
+  const stores = useContext(StoresContext);
+  if (!stores) throw new Error("useAppStores is used outside the application root");
+  return stores;
+}
+
 /** The application's screen: its box, orientation and keyboard, observable. */
 export function useScreenMetrics(): ScreenMetrics {
   const metrics = useContext(ScreenMetricsContext);

@@ -6,20 +6,14 @@ import { compareStructural, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useScreenMetrics, useStore } from "../../app_context";
+import { useAppStores, useScreenMetrics, useStore } from "../../app_context";
 import { backNavigation } from "../../platform/back_navigation";
 import { appLifecycle } from "../../platform/lifecycle";
 import { notifications } from "../../platform/notifications";
 import type { ScreenMetrics } from "../../platform/screen_metrics";
 import { ButtonNavigationIndex, ButtonNavigationStore } from "../../stores/button_navigation_store";
-import { FirebaseStore } from "../../stores/firebase_store";
-import { LanguageStore } from "../../stores/language_store";
 import { PlaylistStore } from "../../stores/playlist_store";
 import { ProgressPercentStore } from "../../stores/progress_percent_store";
-import { SlideStore } from "../../stores/slide_store";
-import { StackStore } from "../../stores/stack_store";
-import { TopMusicGenerosStore } from "../../stores/top_music_generos_store";
-import { TopMusicStore } from "../../stores/top_music_store";
 import { ListType, YoutubeStore } from "../../stores/youtube_store";
 import { Const, MaterialColors } from "../../util/const";
 import { CustomProgressPercent } from "../custom_progress_percent";
@@ -51,7 +45,7 @@ import {
 import { _getHeightAppBarPlayer } from "./player_area_height";
 import { _stackListViewPortraitPlaylist } from "./queue_list";
 import { _appBarSearchSuggestion, _filterVideotheque } from "./search_fields";
-import { CustomListVideosState, type ScreenStores } from "./state";
+import { CustomListVideosState, screenStoresOf } from "./state";
 import { ListVideosStateContext, useListVideosState } from "./state_context";
 import { _listViewSearchSuggestion } from "./suggestion_list";
 import { _getFilterTopTracks, _stackListViewBuildTopTracks } from "./top_tracks";
@@ -109,42 +103,8 @@ function dispose(state: CustomListVideosState, removeLifecycleObserver: () => vo
 
 export const CustomListVideos = observer(function CustomListVideos() {
   const [state] = useState(() => new CustomListVideosState());
-  const slideStore = useStore(SlideStore);
-  const progressPercentStore = useStore(ProgressPercentStore);
-  const buttonNavigationStore = useStore(ButtonNavigationStore);
-  const topMusicStore = useStore(TopMusicStore);
-  const topMusicGenerosStore = useStore(TopMusicGenerosStore);
-  const youtubeStore = useStore(YoutubeStore);
-  const playlistStore = useStore(PlaylistStore);
-  const stackStore = useStore(StackStore);
-  const firebaseStore = useStore(FirebaseStore);
-  const languageStore = useStore(LanguageStore);
-  const stores: ScreenStores = useMemo(
-    () => ({
-      slideStore,
-      progressPercentStore,
-      buttonNavigationStore,
-      topMusicStore,
-      topMusicGenerosStore,
-      youtubeStore,
-      playlistStore,
-      stackStore,
-      firebaseStore,
-      languageStore,
-    }),
-    [
-      slideStore,
-      progressPercentStore,
-      buttonNavigationStore,
-      topMusicStore,
-      topMusicGenerosStore,
-      youtubeStore,
-      playlistStore,
-      stackStore,
-      firebaseStore,
-      languageStore,
-    ],
-  );
+  const appStores = useAppStores();
+  const stores = useMemo(() => screenStoresOf(appStores), [appStores]);
   const metrics = useScreenMetrics();
   // A new context comes with every change of the language.
   const context = useScreenViewContext();

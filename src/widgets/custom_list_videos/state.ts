@@ -2,20 +2,20 @@
 // stores it works with. The screen's behaviour lives in the other files of this folder, each working on
 // this one object. Fields that views show are observable, so that writing them rebuilds those views.
 import { action, observable, observableRef } from "mobx";
+import type { AppStores } from "../../app_stores";
 import { MaterialColors } from "../../util/const";
 import { frameAllow, type WebViewController } from "../../platform/web_view";
-import type { ButtonNavigationStore } from "../../stores/button_navigation_store";
-import type { FirebaseStore } from "../../stores/firebase_store";
-import type { LanguageStore } from "../../stores/language_store";
-import type { PlaylistStore } from "../../stores/playlist_store";
-import type { ProgressPercentStore } from "../../stores/progress_percent_store";
-import type { SlideStore } from "../../stores/slide_store";
-import type { StackStore } from "../../stores/stack_store";
+import { ButtonNavigationStore } from "../../stores/button_navigation_store";
+import { FirebaseStore } from "../../stores/firebase_store";
+import { LanguageStore } from "../../stores/language_store";
+import { PlaylistStore } from "../../stores/playlist_store";
+import { ProgressPercentStore } from "../../stores/progress_percent_store";
+import { SlideStore } from "../../stores/slide_store";
+import { StackStore } from "../../stores/stack_store";
 import { makeStore } from "../../stores/store_kit";
-import type { TopMusicGenerosStore } from "../../stores/top_music_generos_store";
-import type { TopMusicStore } from "../../stores/top_music_store";
-import type { YoutubeStore } from "../../stores/youtube_store";
-import { ListType } from "../../stores/youtube_store";
+import { TopMusicGenerosStore } from "../../stores/top_music_generos_store";
+import { TopMusicStore } from "../../stores/top_music_store";
+import { ListType, YoutubeStore } from "../../stores/youtube_store";
 import { FocusNode } from "../focus_node";
 import type { ScreenViewContext } from "../screen_view_context";
 import { TextEditingController } from "../text_editing_controller";
@@ -48,18 +48,31 @@ export class VoiceWaveController {
   }
 }
 
-/** The ten stores the screen works with, looked up by its dependency step. */
-export interface ScreenStores {
-  slideStore: SlideStore;
-  progressPercentStore: ProgressPercentStore;
-  buttonNavigationStore: ButtonNavigationStore;
-  topMusicStore: TopMusicStore;
-  topMusicGenerosStore: TopMusicGenerosStore;
-  youtubeStore: YoutubeStore;
-  playlistStore: PlaylistStore;
-  stackStore: StackStore;
-  firebaseStore: FirebaseStore;
-  languageStore: LanguageStore;
+/** The ten stores the screen works with, under the names it keeps them by; looked up by its dependency step. */
+export const screenStoreClasses = {
+  slideStore: SlideStore,
+  progressPercentStore: ProgressPercentStore,
+  buttonNavigationStore: ButtonNavigationStore,
+  topMusicStore: TopMusicStore,
+  topMusicGenerosStore: TopMusicGenerosStore,
+  youtubeStore: YoutubeStore,
+  playlistStore: PlaylistStore,
+  stackStore: StackStore,
+  firebaseStore: FirebaseStore,
+  languageStore: LanguageStore,
+} as const;
+
+export type ScreenStores = {
+  [K in keyof typeof screenStoreClasses]: InstanceType<(typeof screenStoreClasses)[K]>;
+};
+
+const screenStoreNames = Object.keys(screenStoreClasses) as (keyof ScreenStores)[];
+
+/** The screen's ten stores out of the root's. */
+export function screenStoresOf(stores: AppStores): ScreenStores {
+  const found: Partial<Record<keyof ScreenStores, object>> = {};
+  for (const name of screenStoreNames) found[name] = stores.get<object>(screenStoreClasses[name]);
+  return found as ScreenStores;
 }
 
 /**
@@ -188,44 +201,13 @@ export class CustomListVideosState {
 
   /** The stores; the dependency step has looked them up before any handler runs. */
   stores(): ScreenStores {
-    const {
-      slideStore,
-      progressPercentStore,
-      buttonNavigationStore,
-      topMusicStore,
-      topMusicGenerosStore,
-      youtubeStore,
-      playlistStore,
-      stackStore,
-      firebaseStore,
-      languageStore,
-    } = this;
-    if (
-      !slideStore ||
-      !progressPercentStore ||
-      !buttonNavigationStore ||
-      !topMusicStore ||
-      !topMusicGenerosStore ||
-      !youtubeStore ||
-      !playlistStore ||
-      !stackStore ||
-      !firebaseStore ||
-      !languageStore
-    ) {
-      throw new Error("the main screen's stores are not looked up yet");
+    const found: Partial<Record<keyof ScreenStores, object>> = {};
+    for (const name of screenStoreNames) {
+      const store = this[name];
+      if (!store) throw new Error("the main screen's stores are not looked up yet");
+      found[name] = store;
     }
-    return {
-      slideStore,
-      progressPercentStore,
-      buttonNavigationStore,
-      topMusicStore,
-      topMusicGenerosStore,
-      youtubeStore,
-      playlistStore,
-      stackStore,
-      firebaseStore,
-      languageStore,
-    };
+    return found as ScreenStores;
   }
 
   /** The screen's context; the dependency step has set it before any handler runs. */
