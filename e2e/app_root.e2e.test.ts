@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
+  closeServerAndBrowser,
   desktopViewport,
-  launchBrowser,
   newPhonePage,
   phoneViewport,
-  startLocalServer,
   type RunningServer,
+  startServerAndBrowser,
 } from "./harness";
 
 interface Generation {
@@ -33,14 +33,8 @@ describe("the application root", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   const columnBox = (page: Page) => page.locator("[data-app-column]").boundingBox();
 

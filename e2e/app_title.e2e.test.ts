@@ -1,19 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, newPhonePage, startLocalServer, type RunningServer } from "./harness";
+import { closeServerAndBrowser, newPhonePage, type RunningServer, startServerAndBrowser } from "./harness";
 
 describe("the application page", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   it("is served with its title and its configuration", async () => {
     const { context, page } = await newPhonePage(browser);

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { findChart } from "../server/firebase/chart_documents";
-import { launchBrowser, newPhonePage, setFault, startLocalServer, type RunningServer } from "./harness";
+import {
+  closeServerAndBrowser,
+  newPhonePage,
+  type RunningServer,
+  setFault,
+  startServerAndBrowser,
+} from "./harness";
 
 interface ChartAnswer {
   signedIn: boolean;
@@ -17,14 +23,8 @@ describe("charts through the Firebase SDK in Chromium", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   async function harnessPage(): Promise<Page> {
     const { page } = await newPhonePage(browser);

@@ -3,7 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, newPhonePage, phoneViewport, startLocalServer, type RunningServer } from "./harness";
+import {
+  closeServerAndBrowser,
+  newPhonePage,
+  phoneViewport,
+  type RunningServer,
+  startServerAndBrowser,
+} from "./harness";
 
 type ErrorKind = "NO_INTERNET_COM_BOTAO_REPETIR" | "EMPTY_PLAYLIST" | "EMPTY_VIDEOTHEQUE" | "NO_RESULT";
 
@@ -42,14 +48,8 @@ describe("dialogs and small controls in Chromium", () => {
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
   beforeEach(async () => {
     ({ context, page } = await newPhonePage(browser));
     const errors: string[] = [];

@@ -29,6 +29,29 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface ServerAndBrowser {
+  server: RunningServer;
+  browser: Browser;
+}
+
+/** A test file's own local server and Chromium: `beforeAll(async () => ({ server, browser } = await ...))`. */
+export async function startServerAndBrowser(
+  overrides: Partial<ServerSettings> = {},
+): Promise<ServerAndBrowser> {
+  const server = await startLocalServer(overrides);
+  try {
+    return { server, browser: await launchBrowser() };
+  } catch (error) {
+    await server.app.close();
+    throw error;
+  }
+}
+
+export async function closeServerAndBrowser({ server, browser }: Partial<ServerAndBrowser>): Promise<void> {
+  await browser?.close();
+  await server?.app.close();
+}
+
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();

@@ -5,7 +5,13 @@ import Database from "better-sqlite3";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../scripts/setup.mjs";
-import { launchBrowser, phoneViewport, startLocalServer, type RunningServer } from "./harness";
+import {
+  closeServerAndBrowser,
+  phoneViewport,
+  type RunningServer,
+  startLocalServer,
+  startServerAndBrowser,
+} from "./harness";
 import type { LibraryHarness, SeedVideo } from "./pages/library";
 
 const seed: SeedVideo[] = [
@@ -39,14 +45,8 @@ describe("the library database in the browser", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   async function newContext(): Promise<BrowserContext> {
     return browser.newContext({ viewport: phoneViewport });

@@ -3,11 +3,11 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import {
   clearFaults,
-  launchBrowser,
+  closeServerAndBrowser,
   newPhonePage,
-  setFault,
-  startLocalServer,
   type RunningServer,
+  setFault,
+  startServerAndBrowser,
 } from "./harness";
 
 interface HarnessVideo {
@@ -61,14 +61,8 @@ describe("the main screen", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   it("opens on the charts tab at the first start, listing the chart", async () => {
     const { context, page } = await newPhonePage(browser);

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
-import { launchBrowser, newPhonePage, startLocalServer, type RunningServer } from "./harness";
+import {
+  closeServerAndBrowser,
+  newPhonePage,
+  type RunningServer,
+  startLocalServer,
+  startServerAndBrowser,
+} from "./harness";
 
 const path = "/playAppYoutubeVerticalV3.php";
 const [A, B, C, D] = catalog.slice(0, 4).map((video) => video.id);
@@ -65,14 +71,8 @@ describe("player page", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startLocalServer({ simulatedVideoSeconds: 60 });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser({ simulatedVideoSeconds: 60 })));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   it("reports the video it plays and follows reload, play, next and previous", async () => {
     const player = await newPlayer(browser);

@@ -7,11 +7,11 @@ import type { PlaylistStore } from "../src/stores/playlist_store";
 import type { Video } from "../src/models/video";
 import {
   clearFaults,
-  launchBrowser,
+  closeServerAndBrowser,
   newPhonePage,
-  setFault,
-  startLocalServer,
   type RunningServer,
+  setFault,
+  startServerAndBrowser,
 } from "./harness";
 
 interface PlayerHarness {
@@ -35,14 +35,8 @@ describe("the play queue on the player page", () => {
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
   afterEach(async () => {
     await context?.close();
     await clearFaults(server);

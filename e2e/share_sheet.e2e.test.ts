@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
-import { launchBrowser, newPhonePage, startLocalServer, type RunningServer } from "./harness";
+import { closeServerAndBrowser, newPhonePage, type RunningServer, startServerAndBrowser } from "./harness";
 
 interface Received {
   name: string;
@@ -42,14 +42,8 @@ describe("sharing through the browser's share sheet", () => {
   let browser: Browser;
   const video = catalog[0].id;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   async function openHarness(page: Page) {
     await page.goto(`${server.origin}/__e2e/share_sheet.html?video=${video}`);

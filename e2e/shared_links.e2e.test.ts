@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
-import { launchBrowser, newPhonePage, startLocalServer, type RunningServer } from "./harness";
+import { closeServerAndBrowser, newPhonePage, type RunningServer, startServerAndBrowser } from "./harness";
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
 
@@ -25,14 +25,8 @@ describe("text shared into the application", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   it("opened with an application share link, queues its videos on the play-queue tab and says so (screenshot)", async () => {
     const { context, page } = await newPhonePage(browser);

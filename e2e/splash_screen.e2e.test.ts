@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
   clearFaults,
-  launchBrowser,
+  closeServerAndBrowser,
   newPhonePage,
-  setFault,
-  startLocalServer,
   type RunningServer,
+  setFault,
+  startServerAndBrowser,
 } from "./harness";
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
@@ -16,14 +16,8 @@ describe("the start-up splash screen", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
   beforeEach(() => clearFaults(server));
 
   const mainScreen = (page: Page) => page.locator("[data-screen=main]");

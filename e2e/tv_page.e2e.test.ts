@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import { postForm } from "../server/maker/test_client";
-import { launchBrowser, startLocalServer, type RunningServer } from "./harness";
+import { closeServerAndBrowser, type RunningServer, startServerAndBrowser } from "./harness";
 
 const [a, b, c, d] = catalog;
 
@@ -27,14 +27,14 @@ describe("TV page", () => {
   const playingRow = (page: Page) => page.locator("#queue li.playing .title");
   const playerTitle = (page: Page) => page.locator(".sim.is-playing .sim-title");
 
-  beforeAll(async () => {
-    server = await startLocalServer({ playerEngine: "simulated", simulatedVideoSeconds: 600 });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(
+    async () =>
+      ({ server, browser } = await startServerAndBrowser({
+        playerEngine: "simulated",
+        simulatedVideoSeconds: 600,
+      })),
+  );
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   it("waits for the phone, then shows and plays each play command, and an update only changes the queue", async () => {
     const { context, page } = await openTv("K1001R");

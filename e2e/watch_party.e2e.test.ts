@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { postForm } from "../server/maker/test_client";
 import { catalog } from "../server/seed/catalog";
-import { launchBrowser, newPhonePage, startLocalServer, type RunningServer } from "./harness";
+import { closeServerAndBrowser, newPhonePage, type RunningServer, startServerAndBrowser } from "./harness";
 import type { HarnessVideo, WatchPartyHarness } from "./pages/watch_party";
 
 const [A, B, C, D, E, F] = catalog
@@ -53,14 +53,14 @@ describe("watch party and TV mode in the browser", () => {
   }
   const tvQueue = (page: Page) => page.locator("#queue li .title").allTextContents();
 
-  beforeAll(async () => {
-    server = await startLocalServer({ playerEngine: "simulated", simulatedVideoSeconds: 600 });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(
+    async () =>
+      ({ server, browser } = await startServerAndBrowser({
+        playerEngine: "simulated",
+        simulatedVideoSeconds: 600,
+      })),
+  );
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   it("a host and a guest share one queue through the party's playlist page", async () => {
     const host = await openMember();

@@ -3,11 +3,11 @@ import type { Browser, Page } from "playwright-core";
 import { postForm } from "../server/maker/test_client";
 import {
   clearFaults,
-  launchBrowser,
+  closeServerAndBrowser,
   newPhonePage,
-  setFault,
-  startLocalServer,
   type RunningServer,
+  setFault,
+  startServerAndBrowser,
 } from "./harness";
 
 const partyPlaylist = (id: string, title: string, marker = false) =>
@@ -63,14 +63,8 @@ describe("watch-party playlist page", () => {
     return { context, page, reports, status: response?.status() };
   };
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   it("reports the playlist on load, on every save and when asked", async () => {
     const first = partyPlaylist("aaaaaaaaaaa", "First");

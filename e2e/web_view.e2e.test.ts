@@ -3,11 +3,11 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { WebViewController } from "../src/platform/web_view";
 import {
   clearFaults,
-  launchBrowser,
+  closeServerAndBrowser,
   newPhonePage,
-  setFault,
-  startLocalServer,
   type RunningServer,
+  setFault,
+  startServerAndBrowser,
 } from "./harness";
 
 type HarnessWindow = Window & { harness: { controller: WebViewController; events: string[] } };
@@ -20,14 +20,8 @@ describe("embedded web view", () => {
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.app.close();
-  });
+  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
+  afterAll(() => closeServerAndBrowser({ server, browser }));
   beforeEach(async () => {
     ({ context, page } = await newPhonePage(browser));
     await page.goto(`${server.origin}/__e2e/web_view.html`);

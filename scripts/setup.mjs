@@ -206,13 +206,23 @@ export async function ensureE2ePages() {
     const started = Date.now();
     const { build } = await import("vite");
     const outDir = join(root, "test-results", `.e2e-pages-${process.pid}`);
-    await build({
-      configFile: join(root, "vite.config.ts"),
-      root: pagesDir,
-      base: "/__e2e/",
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: entries } },
-    });
+    // Harness pages are always a development build (the toolkits' test ids and full error texts),
+    // whichever NODE_ENV the calling runner has.
+    const callerNodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = "development";
+    try {
+      await build({
+        configFile: join(root, "vite.config.ts"),
+        root: pagesDir,
+        base: "/__e2e/",
+        mode: "development",
+        logLevel: "warn",
+        build: { outDir, emptyOutDir: true, minify: false, rollupOptions: { input: entries } },
+      });
+    } finally {
+      if (callerNodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = callerNodeEnv;
+    }
     writeFileSync(join(outDir, ".build-stamp"), String(started));
     const old = join(root, "test-results", `.e2e-pages-old-${process.pid}`);
     if (existsSync(e2ePagesOut)) renameSync(e2ePagesOut, old);
