@@ -181,6 +181,29 @@ export async function lookUpInBatches(
   return false;
 }
 
+/**
+ * Looks the ids of `commaSeparatedIds` up in batches under the "checking_videos" progress overlay, whose
+ * stop ends the walk; a failing look-up ends it too. Answers the videos found until then.
+ */
+export async function lookUpUnderProgress(state: CustomListVideosState): Promise<Video[]> {
+  const { youtubeStore, progressPercentStore } = state.stores();
+  const ids = idsOf(youtubeStore.commaSeparatedIds);
+  progressPercentStore.init(state.context, state.translate("checking_videos"));
+  progressPercentStore.setTotal(ids.length);
+  progressPercentStore.setQtdProcessados(0);
+  const found: Video[] = [];
+  try {
+    await lookUpInBatches(youtubeStore, ids, found, {
+      stop: () => progressPercentStore.stopRequested,
+      taken: (position) => progressPercentStore.setQtdProcessados(position),
+    });
+  } catch {
+    // What was found before the failure stays.
+  }
+  progressPercentStore.popProgressBar();
+  return found;
+}
+
 /** Mode 4: the shared ids are looked up, appended to the queue, and the queue is shown on its tab. */
 async function lookUpSharedIds(state: CustomListVideosState): Promise<void> {
   const { youtubeStore, playlistStore, buttonNavigationStore } = state.stores();
@@ -204,23 +227,10 @@ async function lookUpSharedIds(state: CustomListVideosState): Promise<void> {
 
 /** Mode 17: the ids read from a chosen playlist are looked up under the progress overlay, which can stop it. */
 async function lookUpPlaylistVideos(state: CustomListVideosState): Promise<void> {
-  const { youtubeStore, progressPercentStore } = state.stores();
+  const { youtubeStore } = state.stores();
   youtubeStore.querySearch[ListType.searchPlaylistVideos] = youtubeStore.commaSeparatedIds;
   youtubeStore.init(ListType.sharedVideos);
-  const ids = idsOf(youtubeStore.commaSeparatedIds);
-  progressPercentStore.init(state.context, state.translate("checking_videos"));
-  progressPercentStore.setTotal(ids.length);
-  progressPercentStore.setQtdProcessados(0);
-  const found: Video[] = [];
-  try {
-    await lookUpInBatches(youtubeStore, ids, found, {
-      stop: () => progressPercentStore.stopRequested,
-      taken: (position) => progressPercentStore.setQtdProcessados(position),
-    });
-  } catch {
-    // What was found before the failure is shown.
-  }
-  progressPercentStore.popProgressBar();
+  const found = await lookUpUnderProgress(state);
   youtubeStore.setTypeYoutubeSearch(ListType.searchPlaylistVideos);
   youtubeStore.setSearchPlaylistVideos(found);
 }

@@ -1,13 +1,12 @@
 // Text and links shared into the application, on the main screen: the text shared while it runs, and
 // what a shared text leads to: its videos looked up and appended to the play queue, or the watch party of
 // an invitation joined.
-import type { Video } from "../../models/video";
 import { sharedText } from "../../platform/shared_text";
 import { ListType } from "../../stores/youtube_store";
 import { Prefs } from "../../util/prefs";
 import { _getIntent as takeApartSharedText } from "../../util/shared_links";
 import { CustomDialog } from "../custom_dialog";
-import { _search, idsOf, lookUpInBatches } from "./dispatcher";
+import { _search, lookUpUnderProgress } from "./dispatcher";
 import { saveTVWatchParty } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { _titleTotalVideos } from "./title_total_videos";
@@ -111,23 +110,10 @@ async function joinInvitedParty(state: CustomListVideosState): Promise<void> {
  * stop it, appends what was found to the queue, publishes the queue and says how many were added.
  */
 export async function _loadShareVideos(state: CustomListVideosState): Promise<void> {
-  const { youtubeStore, playlistStore, progressPercentStore } = state.stores();
+  const { youtubeStore, playlistStore } = state.stores();
   const context = state.viewContext();
   youtubeStore.init(ListType.sharedVideos);
-  const ids = idsOf(youtubeStore.commaSeparatedIds);
-  progressPercentStore.init(context, state.translate("checking_videos"));
-  progressPercentStore.setTotal(ids.length);
-  progressPercentStore.setQtdProcessados(0);
-  const found: Video[] = [];
-  try {
-    await lookUpInBatches(youtubeStore, ids, found, {
-      stop: () => progressPercentStore.stopRequested,
-      taken: (position) => progressPercentStore.setQtdProcessados(position),
-    });
-  } catch {
-    // The videos found so far are added.
-  }
-  progressPercentStore.popProgressBar();
+  const found = await lookUpUnderProgress(state);
 
   const added = await playlistStore.addVideosToPlaylist(false, found);
   if (playlistStore.isWatchParty && !playlistStore.isWatchPartyAdm && added === 0) {
