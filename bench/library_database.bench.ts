@@ -21,7 +21,8 @@ import {
 import { SqlBuild } from "../src/database/sqlite_database";
 import { Tag } from "../src/models/tag";
 import { Video } from "../src/models/video";
-import { ListType, YoutubeStore } from "../src/stores/youtube_store";
+import { YoutubeStore } from "../src/stores/youtube_store";
+import { ListType } from "../src/models/list_type";
 import {
   bulkSaveCount,
   bulkSaveVideos,
@@ -116,19 +117,18 @@ async function nodeInMemory(): Promise<{ timings: Timings; counts: { filtered: n
     await work();
     return performance.now() - started;
   };
+  const filterTags = [new Tag({ id: filterTagId })];
   for (let run = 0; run < queryRuns; run++) {
-    store.listTagsSelecionadasVideotheque.splice(0, Infinity, new Tag({ id: filterTagId }));
-    store.filterMusicaVideotheque = filterTitle;
     timings.filtered.push(
-      await time(async () => (counts.filtered = (await helper.getFilterVideos(store)).length)),
+      await time(
+        async () => (counts.filtered = (await helper.getFilterVideos(filterTags, filterTitle)).length),
+      ),
     );
-    store.listTagsSelecionadasVideotheque.splice(0);
-    store.filterMusicaVideotheque = "";
-    timings.full.push(await time(async () => (counts.full = (await helper.getFilterVideos(store)).length)));
+    timings.full.push(await time(async () => (counts.full = (await helper.getFilterVideos([], "")).length)));
   }
   for (let run = 0; run < saveRuns; run++) {
     const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
-    timings.save.push(await time(() => helper.saveListVideos(videos, store)));
+    timings.save.push(await time(() => helper.saveListVideos(videos)));
   }
   await helper.close();
   return { timings, counts };

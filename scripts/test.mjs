@@ -1,4 +1,5 @@
-// `npm test`: type check, unit tests and browser tests; the last line counts every test run.
+// `npm test`: type check, lint (with the layer boundaries), unit tests and browser tests; the last line
+// counts every test run.
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { ensureBuild, ensureChromium, ensureDependencies, root, run } from "./setup.mjs";
@@ -20,6 +21,10 @@ const typecheckOk =
   run(process.execPath, [join(root, "node_modules", "typescript", "bin", "tsc"), "--noEmit", "-p", "."]) ===
   0;
 if (!typecheckOk) console.log("Type check failed.");
+
+console.log("Lint (eslint .) ...");
+const lintOk = run(process.execPath, [join(root, "node_modules", "eslint", "bin", "eslint.js"), "."]) === 0;
+if (!lintOk) console.log("Lint failed.");
 
 const resultsDir = join(root, "test-results");
 const reportFile = join(resultsDir, "vitest.json");
@@ -54,9 +59,10 @@ try {
   failed += 1;
 }
 if (!typecheckOk) failed += 1;
+if (!lintOk) failed += 1;
 // Vitest failing outside any test (a broken config, an unhandled error) is a failure too.
 if (vitestStatus !== 0 && failed === 0) failed += 1;
 
-const ok = typecheckOk && vitestStatus === 0 && failed === 0;
+const ok = typecheckOk && lintOk && vitestStatus === 0 && failed === 0;
 console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ""}`);
 process.exit(ok ? 0 : 1);

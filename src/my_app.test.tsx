@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useEffect, useState } from "react";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { embeddedConfig } from "../server/config_json";
-import { useStore } from "./app_context";
+import { useStore } from "./state/app_context";
 import { RestartWidget, useAppRestart } from "./app_restart";
 import { parseConfig, setConfig } from "./config";
 import { SqlfiteHelper } from "./database/sqflite_helper";

@@ -10,8 +10,8 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { blue } from "@mui/material/colors";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
 import { enUS, esES, frFR, ptBR, type Localization } from "@mui/material/locale";
-import { AppContextProvider, useScreenMetrics, useStore } from "./app_context";
-import { AppStores } from "./app_stores";
+import { AppContextProvider, useScreenMetrics, useStore } from "./state/app_context";
+import { createAppStores } from "./app_store_table";
 import { SqlfiteHelper } from "./database/sqflite_helper";
 import { languageTag, resolveLocale, supportedLocales } from "./locale_resolution";
 import { ScreenMetrics } from "./platform/screen_metrics";
@@ -54,7 +54,7 @@ function closeLibraryDatabase(): void {
 
 /** `MyApp` with the first screen given, so that a test page can put its own screen first. */
 export function AppRoot({ home }: { home: ReactNode }) {
-  const [stores] = useState(() => new AppStores());
+  const [stores] = useState(() => createAppStores());
   const [metrics] = useState(() => new ScreenMetrics());
   useEffect(() => {
     metrics.start();

@@ -2,7 +2,7 @@
 // the root's stores, its restart and its platform seams to the browser test.
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { useStore } from "../../src/app_context";
+import { useStore } from "../../src/state/app_context";
 import { RestartWidget, useAppRestart } from "../../src/app_restart";
 import { installBrowserSeams } from "../../src/browser_seams";
 import { loadConfig } from "../../src/config";

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import Box from "@mui/material/Box";
 import { mdiDotsVertical, mdiPlaylistPlus, mdiTagOutline } from "@mdi/js";
-import { useStore } from "../../src/app_context";
+import { useStore } from "../../src/state/app_context";
 import { RestartWidget } from "../../src/app_restart";
 import { installBrowserSeams } from "../../src/browser_seams";
 import { loadConfig } from "../../src/config";

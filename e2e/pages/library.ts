@@ -12,7 +12,8 @@ import {
   queryRuns,
   saveRuns,
 } from "../../bench/library_fixture";
-import { ListType, YoutubeStore } from "../../src/stores/youtube_store";
+import { YoutubeStore } from "../../src/stores/youtube_store";
+import { ListType } from "../../src/models/list_type";
 
 export interface SeedVideo {
   id: string;
@@ -64,22 +65,20 @@ const harness = {
     await helper.addTagsDefault();
     for (const seed of videos) {
       const video = new Video(seed.id, { title: seed.title, channelId: "channel", datePublicacao: 1 });
-      await helper.saveVideo(video, store);
-      store.listTagsEmEdicao.splice(
-        0,
-        store.listTagsEmEdicao.length,
-        ...seed.tagIds.map((id) => new Tag({ id })),
+      await helper.saveVideo(video);
+      await helper.updateTagsVideo(
+        video,
+        true,
+        true,
+        seed.tagIds.map((id) => new Tag({ id })),
       );
-      await helper.updateTagsVideo(video, true, true, store);
     }
   },
 
   async snapshot(): Promise<LibrarySnapshot> {
-    store.listTagsSelecionadasVideotheque.splice(0);
-    store.filterMusicaVideotheque = "";
-    const videos = await helper.getFilterVideos(store);
+    const videos = await helper.getFilterVideos([], "");
     videos.sort((a, b) => (a.id ?? "").localeCompare(b.id ?? ""));
-    await helper.getAllTags(store);
+    const tags = await helper.getAllTags();
     return {
       videos: await Promise.all(
         videos.map(async (v) => ({
@@ -88,7 +87,7 @@ const harness = {
           tags: (await helper.getTagsVideo(v)).map((t) => t.tagName),
         })),
       ),
-      tags: store.listTags.map((t) => ({ id: t.id, name: t.tagName })),
+      tags: tags.map((t) => ({ id: t.id, name: t.tagName })),
     };
   },
 
@@ -112,20 +111,20 @@ const harness = {
     await db.batch(libraryStatements());
     const timings = { filtered: [] as number[], full: [] as number[], save: [] as number[] };
     const counts = { filtered: 0, full: 0 };
-    const tags = store.listTagsSelecionadasVideotheque;
+    const filterTags = [new Tag({ id: filterTagId })];
     for (let run = 0; run < queryRuns; run++) {
-      tags.splice(0, tags.length, new Tag({ id: filterTagId }));
-      store.filterMusicaVideotheque = filterTitle;
       timings.filtered.push(
-        await time(async () => (counts.filtered = (await helper.getFilterVideos(store)).length)),
+        await time(
+          async () => (counts.filtered = (await helper.getFilterVideos(filterTags, filterTitle)).length),
+        ),
       );
-      tags.splice(0);
-      store.filterMusicaVideotheque = "";
-      timings.full.push(await time(async () => (counts.full = (await helper.getFilterVideos(store)).length)));
+      timings.full.push(
+        await time(async () => (counts.full = (await helper.getFilterVideos([], "")).length)),
+      );
     }
     for (let run = 0; run < saveRuns; run++) {
       const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
-      timings.save.push(await time(() => helper.saveListVideos(videos, store)));
+      timings.save.push(await time(() => helper.saveListVideos(videos)));
     }
     return { timings, counts };
   },

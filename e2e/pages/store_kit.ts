@@ -1,6 +1,6 @@
 // Harness: a store made with the store kit, exposed to the browser test.
 import { observable } from "mobx";
-import { asyncAction, makeStore, wait } from "../../src/stores/store_kit";
+import { asyncAction, makeStore, wait } from "../../src/state/store_kit";
 
 class ClockStore {
   ticks = 0;

@@ -7,7 +7,7 @@ import { loadConfig } from "../../src/config";
 import { Video } from "../../src/models/video";
 import { IframeWebViews, webViews, type WebViewController } from "../../src/platform/web_view";
 import { PlaylistStore } from "../../src/stores/playlist_store";
-import { TvOperation } from "../../src/stores/playlist_store_tv";
+import { TvOperation } from "../../src/models/tv_operation";
 import {
   loadNewPlaylistCall,
   playlistOfMessage,

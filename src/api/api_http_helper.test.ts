@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppException } from "../util/app_exception";
 import { ApiHttpHelper } from "./api_http_helper";
-import { refusedOrigin, reply, startTestServer, type TestServer } from "./test_http_server";
+import { refusedOrigin, reply, startTestServer, type TestServer } from "../test_support/test_http_server";
 
 const latin1Bytes = Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x20, 0x80, 0xff]); // "café", U+0080, "ÿ"
 

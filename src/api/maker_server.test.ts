@@ -3,7 +3,7 @@ import { embeddedConfig } from "../../server/config_json";
 import { parseConfig, setConfig } from "../config";
 import { AppException } from "../util/app_exception";
 import { MakerServer, readListReply, readScriptReply } from "./maker_server";
-import { refusedOrigin, reply, startTestServer, type TestServer } from "./test_http_server";
+import { refusedOrigin, reply, startTestServer, type TestServer } from "../test_support/test_http_server";
 
 let server: TestServer;
 

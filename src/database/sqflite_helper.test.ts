@@ -3,18 +3,12 @@ import { embeddedConfig } from "../../server/config_json";
 import { parseConfig, setConfig } from "../config";
 import { Tag } from "../models/tag";
 import { Video } from "../models/video";
-import { ListType, YoutubeStore } from "../stores/youtube_store";
-import { Const, MaterialColors } from "../util/const";
-import { RecordingViewContext } from "../util/view_context";
 import { creationStatements, defaultTags, SqlfiteHelper } from "./sqflite_helper";
 
 const helper = SqlfiteHelper.instance;
-let store: YoutubeStore;
 
 beforeEach(() => {
   setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9")));
-  store = new YoutubeStore();
-  store.init(ListType.videothequeList);
 });
 afterEach(() => helper.close());
 
@@ -34,11 +28,12 @@ async function links(): Promise<string[]> {
   return found.map((r) => `${r.video_id}:${r.id_tag}`);
 }
 
+const tagsOf = (...ids: number[]) => ids.map((id) => new Tag({ id }));
+
 /** Stores the video and links it to the tags with these ids. */
 async function storeTagged(v: Video, ...tagIds: number[]) {
-  await helper.saveVideo(v, store);
-  store.listTagsEmEdicao.splice(0, store.listTagsEmEdicao.length, ...tagIds.map((id) => new Tag({ id })));
-  await helper.updateTagsVideo(v, true, false, store);
+  await helper.saveVideo(v);
+  await helper.updateTagsVideo(v, true, false, tagsOf(...tagIds));
 }
 
 /** Makes every statement that touches the matching rows fail, as a full disk or a broken file would. */
@@ -79,7 +74,7 @@ describe("the library file", () => {
   });
 
   it("keeps its rows across close and reopen, and closing twice is harmless", async () => {
-    await helper.saveVideo(video("kept"), store);
+    await helper.saveVideo(video("kept"));
     await helper.close();
     await helper.close();
     expect(await storedIds()).toEqual(["kept"]);
@@ -102,11 +97,11 @@ describe("tags", () => {
     expect(ids).toEqual(defaultTags.map((_, i) => i + 13));
   });
 
-  it("are listed in name order into the store", async () => {
+  it("are listed in name order", async () => {
     await helper.addTagsDefault();
-    await helper.getAllTags(store);
-    expect(store.listTags.map((t) => t.tagName)).toEqual([...defaultTags].sort());
-    expect(store.listTags.find((t) => t.tagName === "Country")?.id).toBe(1);
+    const tags = await helper.getAllTags();
+    expect(tags.map((t) => t.tagName)).toEqual([...defaultTags].sort());
+    expect(tags.find((t) => t.tagName === "Country")?.id).toBe(1);
   });
 
   it("compare names exactly when created", async () => {
@@ -173,9 +168,7 @@ describe("the filtered library", () => {
     ["a tag and a title that no video has together", [jazz], "dont", []],
     ["quote and SQL in the title", [], `' OR 1=1 --`, []],
   ])("%s", async (_label, tags, title, expected) => {
-    store.listTagsSelecionadasVideotheque.splice(0, 0, ...tags);
-    store.filterMusicaVideotheque = title;
-    const found = await helper.getFilterVideos(store);
+    const found = await helper.getFilterVideos(tags, title);
     expect(found.map((v) => v.id).sort()).toEqual(expected);
   });
 
@@ -184,13 +177,11 @@ describe("the filtered library", () => {
     ["a fraction", 1.5],
     ["text posing as an id", "11) OR (1=1" as unknown as number],
   ])("with a tag of %s matches nothing", async (_label, id) => {
-    store.listTagsSelecionadasVideotheque.push(new Tag({ id, tagName: "odd" }));
-    expect(await helper.getFilterVideos(store)).toEqual([]);
+    expect(await helper.getFilterVideos([new Tag({ id, tagName: "odd" })], "")).toEqual([]);
   });
 
   it("answers library videos with their stored fields", async () => {
-    store.filterMusicaVideotheque = "pure";
-    const [found] = await helper.getFilterVideos(store);
+    const [found] = await helper.getFilterVideos([], "pure");
     expect(found).toMatchObject({
       id: "pure",
       title: "100% Pure Love",
@@ -203,73 +194,48 @@ describe("the filtered library", () => {
 });
 
 describe("saving", () => {
-  it("appends to a loaded library list and leaves an empty one alone", async () => {
-    const list = store.videosYoutube[ListType.videothequeList];
-    expect(await helper.saveVideo(video("a"), store)).toBe(true);
-    expect(list.length).toBe(0);
-    list.push(video("a"));
-    store.totVideos[ListType.videothequeList] = 1;
-    await helper.saveVideo(video("b"), store);
-    expect(list.map((v) => v?.id)).toEqual(["a", "b"]);
-    expect(store.totVideos[ListType.videothequeList]).toBe(2);
-  });
-
-  it("of a video already stored changes neither the file nor the list", async () => {
-    const first = video("a", "first title");
-    await helper.saveVideo(first, store);
-    store.videosYoutube[ListType.videothequeList].push(first);
-    expect(await helper.saveVideo(video("a", "other title"), store)).toBe(false);
+  it("tells a video stored now from one stored before, and changes nothing of the one stored before", async () => {
+    expect(await helper.saveVideo(video("a", "first title"))).toBe("stored");
+    expect(await helper.saveVideo(video("a", "other title"))).toBe("alreadyStored");
     expect(await rows("SELECT video_title FROM video")).toEqual([{ video_title: "first title" }]);
-    expect(store.videosYoutube[ListType.videothequeList].length).toBe(1);
   });
 
-  it("of a video without a title stores nothing and reports nothing", async () => {
-    await expect(helper.saveVideo(video("a", null), store)).resolves.toBe(false);
+  it("of a video without a title stores nothing and says it failed", async () => {
+    await expect(helper.saveVideo(video("a", null))).resolves.toBe("failed");
     expect(await storedIds()).toEqual([]);
   });
 
   it("a list marks only the videos that end up in the library, and goes on after a failure", async () => {
-    await helper.saveVideo(video("old"), store);
+    await helper.saveVideo(video("old"));
     const videos = [video("new"), video("untitled", null), video("old"), video("last")];
-    await helper.saveListVideos(videos, store);
+    expect(await helper.saveListVideos(videos)).toEqual(["stored", "failed", "alreadyStored", "stored"]);
     expect(videos.map((v) => v.existeNaVideoteca)).toEqual([true, false, true, true]);
     expect(await storedIds()).toEqual(["last", "new", "old"]);
   });
 });
 
 describe("toggling a video", () => {
-  const style = { textColor: MaterialColors.yellowAccent, backgroundColor: Const.backgroundScreenColor };
-
   it.each([
-    ["stores one that is not stored", false, "added_to_videotheque", ["a"]],
-    ["removes one that is stored", true, "removed_from_videotheque", []],
-  ])("%s and says so", async (_label, stored, key, after) => {
+    ["stores one that is not stored", false, "stored", ["a"]],
+    ["removes one that is stored, with its links", true, "removed", []],
+  ])("%s and says which", async (_label, stored, outcome, after) => {
     const v = video("a");
     if (stored) await storeTagged(v, 3);
-    const context = new RecordingViewContext(undefined, { [key]: `text of ${key}` });
-    await helper.update(v, context, store);
+    expect(await helper.update(v)).toBe(outcome);
     expect(await storedIds()).toEqual(after);
     expect(await links()).toEqual([]);
-    expect(context.messages).toEqual([
-      { kind: "clearSnackBars" },
-      { kind: "snackBar", text: `text of ${key}`, style },
-    ]);
     expect(v.existeNaVideoteca).toBe(false);
   });
 
-  it("says nothing when storing stored nothing", async () => {
-    const context = new RecordingViewContext();
-    await helper.update(video("a", null), context, store);
-    expect(context.messages).toEqual([]);
+  it("says it failed when storing stored nothing", async () => {
+    expect(await helper.update(video("a", null))).toBe("failed");
     expect(await storedIds()).toEqual([]);
   });
 
   it("lets a failure of the removal reach the caller, with the video and its links intact", async () => {
     await storeTagged(video("a"), 3);
     await failWhen("DELETE", "relation_tag_video", "1");
-    const context = new RecordingViewContext();
-    await expect(helper.update(video("a"), context, store)).rejects.toThrow(/disk says no/);
-    expect(context.messages).toEqual([]);
+    await expect(helper.update(video("a"))).rejects.toThrow(/disk says no/);
     expect(await storedIds()).toEqual(["a"]);
     expect(await links()).toEqual(["a:3"]);
   });
@@ -284,17 +250,12 @@ describe("deleting", () => {
     expect(await links()).toEqual(["b:1"]);
   });
 
-  it("a list goes on after a failing video, keeps that one whole, and resets the library list", async () => {
+  it("a list goes on after a failing video and keeps that one whole", async () => {
     for (const id of ["a", "b", "c"]) await storeTagged(video(id), 1);
     await failWhen("DELETE", "relation_tag_video", "OLD.video_id = 'b'");
-    store.videosYoutube[ListType.videothequeList].push(video("a"));
-    store.totVideos[ListType.videothequeList] = 1;
-    store.commaSeparatedIds = "x,y";
-    await helper.deleteListVideos([video("a"), video("b"), video("c")], store);
+    await helper.deleteListVideos([video("a"), video("b"), video("c")]);
     expect(await storedIds()).toEqual(["b"]);
     expect(await links()).toEqual(["b:1"]);
-    expect(store.videosYoutube[ListType.videothequeList].length).toBe(0);
-    expect(store.commaSeparatedIds).toBe("");
   });
 
   it("a tag that fails half-way leaves the tag and its links", async () => {
@@ -310,9 +271,6 @@ describe("deleting", () => {
 });
 
 describe("tag links of a video", () => {
-  const editing = (...ids: number[]) =>
-    store.listTagsEmEdicao.splice(0, store.listTagsEmEdicao.length, ...ids.map((id) => new Tag({ id })));
-
   beforeEach(async () => {
     await helper.addTagsDefault();
     await storeTagged(video("a"), 1, 2);
@@ -324,8 +282,7 @@ describe("tag links of a video", () => {
     ["added, present ones kept (insert only)", true, false, [2, 3], ["a:1", "a:2", "a:3", "b:1"]],
     ["dropped (delete first only)", false, true, [5], ["b:1"]],
   ])("are %s", async (_label, insert, deleteFirst, ids, expected) => {
-    editing(...ids);
-    await helper.updateTagsVideo(video("a"), insert, deleteFirst, store);
+    await helper.updateTagsVideo(video("a"), insert, deleteFirst, tagsOf(...ids));
     expect(await links()).toEqual(expected);
   });
 
@@ -334,8 +291,9 @@ describe("tag links of a video", () => {
     ["added", false],
   ])("stay as they were when being %s fails, silently", async (_label, deleteFirst) => {
     await failWhen("INSERT", "relation_tag_video", "NEW.id_tag = 9");
-    editing(3, 9, 4);
-    await expect(helper.updateTagsVideo(video("a"), true, deleteFirst, store)).resolves.toBeUndefined();
+    await expect(
+      helper.updateTagsVideo(video("a"), true, deleteFirst, tagsOf(3, 9, 4)),
+    ).resolves.toBeUndefined();
     expect(await links()).toEqual(["a:1", "a:2", "b:1"]);
   });
 });
@@ -352,21 +310,21 @@ describe("failures", () => {
     ["isExistVideo", () => helper.isExistVideo(video("a"))],
     ["isExistTag", () => helper.isExistTag("Rock")],
     ["createTag", () => helper.createTag("Rock")],
-    ["getFilterVideos", () => helper.getFilterVideos(store)],
+    ["getFilterVideos", () => helper.getFilterVideos([], "")],
     ["getTagsVideo", () => helper.getTagsVideo(video("a"))],
-    ["getAllTags", () => helper.getAllTags(store)],
+    ["getAllTags", () => helper.getAllTags()],
     ["deleteVideo", () => helper.deleteVideo(video("a"))],
-    ["update", () => helper.update(video("a"), new RecordingViewContext(), store)],
+    ["update", () => helper.update(video("a"))],
     ["addTagsDefault", () => helper.addTagsDefault()],
   ])("of %s reach the caller", async (_label, operation) => {
     await expect(operation()).rejects.toThrow(/no such table/);
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ["saveVideo", () => helper.saveVideo(video("a"), store)],
-    ["saveListVideos", () => helper.saveListVideos([video("a"), video("b")], store)],
-    ["deleteListVideos", () => helper.deleteListVideos([video("a")], store)],
-    ["updateTagsVideo", () => helper.updateTagsVideo(video("a"), true, true, store)],
+    ["saveVideo", () => helper.saveVideo(video("a"))],
+    ["saveListVideos", () => helper.saveListVideos([video("a"), video("b")])],
+    ["deleteListVideos", () => helper.deleteListVideos([video("a")])],
+    ["updateTagsVideo", () => helper.updateTagsVideo(video("a"), true, true, tagsOf(1))],
     ["deleteTag", () => helper.deleteTag(1)],
     ["updateTag", () => helper.updateTag(1, "x")],
   ])("of %s end silently", async (_label, operation) => {

@@ -3,9 +3,6 @@
 // bound argument. Foreign keys stay off, so the link rows are deleted by the code itself.
 import { Tag } from "../models/tag";
 import { Video } from "../models/video";
-import { ListType, type YoutubeStore } from "../stores/youtube_store";
-import { Const, MaterialColors } from "../util/const";
-import type { ViewContext } from "../util/view_context";
 import {
   getDatabasesPath,
   joinPath,
@@ -42,7 +39,10 @@ export const defaultTags = [
   "Romantic",
 ] as const;
 
-type SaveOutcome = "stored" | "alreadyStored" | "failed";
+/** What saving one video did. */
+export type SaveOutcome = "stored" | "alreadyStored" | "failed";
+/** What toggling one video in the library did. */
+export type UpdateOutcome = "removed" | SaveOutcome;
 
 function textOf(value: SqlValue | undefined): string | null {
   if (value === null || value === undefined) return null;
@@ -78,7 +78,7 @@ function deleteVideoStatements(video: Video): SqlStatement[] {
  * The library query: with tags, the videos linked to any of them (listed once); with a title text, the
  * titles LIKE it, quotes removed and % and _ acting as wildcards.
  */
-export function filterVideosStatement(tags: Tag[], titleFilter: string): SqlStatement {
+export function filterVideosStatement(tags: readonly Tag[], titleFilter: string): SqlStatement {
   let sql =
     "SELECT DISTINCT video.video_id, video.video_title, video.video_channel_id, video.video_datePublicacao FROM video";
   const conditions: string[] = [];
@@ -178,13 +178,10 @@ export class SqlfiteHelper {
     await db.insert("tag_videos", { tag_name: tagName });
   }
 
-  /** The library under the store's tag filter and title filter, without duplicates, in SQLite's order. */
-  async getFilterVideos(store: YoutubeStore): Promise<Video[]> {
+  /** The library under a tag filter and a title filter, without duplicates, in SQLite's order. */
+  async getFilterVideos(tags: readonly Tag[], titleFilter: string): Promise<Video[]> {
     const db = await this.db();
-    const { sql, args } = filterVideosStatement(
-      store.listTagsSelecionadasVideotheque,
-      store.filterMusicaVideotheque,
-    );
+    const { sql, args } = filterVideosStatement(tags, titleFilter);
     return (await db.rawQuery(sql, args ?? [])).map(videoOfRow);
   }
 
@@ -200,70 +197,54 @@ export class SqlfiteHelper {
     return rows.map(tagOfRow);
   }
 
-  async getAllTags(store: YoutubeStore): Promise<void> {
+  /** Every tag, in name order. */
+  async getAllTags(): Promise<Tag[]> {
     const db = await this.db();
     const rows = await db.rawQuery("SELECT * FROM tag_videos order by tag_name");
-    store.setTags(rows.map(tagOfRow));
+    return rows.map(tagOfRow);
   }
 
-  /**
-   * Stores the video unless it is stored already, and appends it to the library list when that list is
-   * loaded. Failures after the open end silently; answers whether this call stored the video.
-   */
-  async saveVideo(video: Video, store: YoutubeStore): Promise<boolean> {
-    const db = await this.db();
-    return (await this.storeVideo(db, video, store)) === "stored";
+  /** Stores the video unless it is stored already. Failures after the open end as "failed". */
+  async saveVideo(video: Video): Promise<SaveOutcome> {
+    return this.storeVideo(await this.db(), video);
   }
 
   /**
    * Stores each video in order; a failure affects only that video. A video is marked as in the library
    * only when it is there afterwards (stored now or before).
    */
-  async saveListVideos(videos: Video[], store: YoutubeStore): Promise<void> {
+  async saveListVideos(videos: readonly Video[]): Promise<SaveOutcome[]> {
+    const outcomes: SaveOutcome[] = [];
     for (const video of videos) {
+      let outcome: SaveOutcome = "failed";
       try {
-        const outcome = await this.storeVideo(await this.db(), video, store);
-        if (outcome !== "failed") video.existeNaVideoteca = true;
+        outcome = await this.storeVideo(await this.db(), video);
       } catch {
         // The next video still gets its turn.
       }
+      if (outcome !== "failed") video.existeNaVideoteca = true;
+      outcomes.push(outcome);
     }
+    return outcomes;
   }
 
   /** One statement: the insert itself finds a video already stored (it changes no row then). */
-  private async storeVideo(db: SqliteDatabase, video: Video, store: YoutubeStore): Promise<SaveOutcome> {
+  private async storeVideo(db: SqliteDatabase, video: Video): Promise<SaveOutcome> {
     try {
       const { changes } = await db.run(SqlBuild.insert("video", { ...video.toMapToSqlfite() }, "ignore"));
-      if (changes === 0) return "alreadyStored";
+      return changes === 0 ? "alreadyStored" : "stored";
     } catch {
       return "failed";
     }
-    const list = store.videosYoutube[ListType.videothequeList];
-    if (list && list.length > 0) {
-      list.push(video);
-      store.totVideos[ListType.videothequeList] += 1;
-    }
-    return "stored";
   }
 
-  /**
-   * Removes a stored video or stores one that is not, then tells the user. When storing stored nothing
-   * (an absent title, a failed insert) no message is shown: nothing was added.
-   */
-  async update(video: Video, context: ViewContext, store: YoutubeStore): Promise<void> {
-    let message: string;
+  /** Removes a stored video or stores one that is not; answers which happened. */
+  async update(video: Video): Promise<UpdateOutcome> {
     if (await this.isExistVideo(video)) {
-      message = context.translate("removed_from_videotheque");
       await this.deleteVideo(video);
-    } else {
-      message = context.translate("added_to_videotheque");
-      if (!(await this.saveVideo(video, store))) return;
+      return "removed";
     }
-    context.clearSnackBars();
-    context.showSnackBar(message, {
-      textColor: MaterialColors.yellowAccent,
-      backgroundColor: Const.backgroundScreenColor,
-    });
+    return this.saveVideo(video);
   }
 
   /** Deletes the video and its tag links in one transaction. */
@@ -272,8 +253,8 @@ export class SqlfiteHelper {
     await db.batch(deleteVideoStatements(video));
   }
 
-  /** Deletes each video with its links (a failure affects only that video), then resets the library list. */
-  async deleteListVideos(videos: Video[], store: YoutubeStore): Promise<void> {
+  /** Deletes each video with its links; a failure affects only that video. */
+  async deleteListVideos(videos: readonly Video[]): Promise<void> {
     for (const video of videos) {
       try {
         await this.deleteVideo(video);
@@ -281,11 +262,10 @@ export class SqlfiteHelper {
         // The next video still gets its turn.
       }
     }
-    store.clearVideotheque();
   }
 
   /**
-   * Rewrites the video's tag links from `listTagsEmEdicao`: with deleteFirst its links are dropped first,
+   * Rewrites the video's tag links from `tags`: with deleteFirst its links are dropped first,
    * with insert each listed tag is linked (a link already present stays). The statements of one call run
    * in one transaction, so a failure leaves the links as they were. Failures end silently.
    */
@@ -293,12 +273,12 @@ export class SqlfiteHelper {
     video: Video,
     insert: boolean,
     deleteFirst: boolean,
-    store: YoutubeStore,
+    tags: readonly Tag[],
   ): Promise<void> {
     const statements: SqlStatement[] = [];
     if (deleteFirst) statements.push(SqlBuild.delete("relation_tag_video", "video_id = ?", [video.id]));
     if (insert) {
-      for (const tag of store.listTagsEmEdicao) {
+      for (const tag of tags) {
         statements.push(
           SqlBuild.insert("relation_tag_video", { video_id: video.id, id_tag: tag.id }, "ignore"),
         );

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { reply, startTestServer, type TestServer } from "../api/test_http_server";
+import { reply, startTestServer, type TestServer } from "../test_support/test_http_server";
 import { BrowserAssets, FileAssets } from "./assets";
 
 // Not valid UTF-8, so any text decoding on the way would change them.

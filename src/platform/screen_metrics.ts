@@ -1,7 +1,7 @@
 // The application's screen: the box it draws in, its orientation and the on-screen keyboard, as one
 // observable object that follows the window.
 import { action, computed, observable, observableStruct } from "mobx";
-import { makeStore } from "../stores/store_kit";
+import { makeStore } from "../state/store_kit";
 import { seam } from "./seam";
 
 export interface Size {

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useScreenMetrics, useStore } from "../app_context";
+import { useScreenMetrics, useStore } from "../state/app_context";
 import { useAppRestart } from "../app_restart";
 import { TYPE_CUSTOM_ERROR } from "../models/enums";
 import { useReplaceScreen } from "../screen_navigator";

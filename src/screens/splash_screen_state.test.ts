@@ -2,7 +2,7 @@ import { getAuth, signOut } from "firebase/auth";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startServer } from "../../server/app";
 import { embeddedConfig } from "../../server/config_json";
-import { AppStores } from "../app_stores";
+import { createAppStores } from "../app_store_table";
 import { parseConfig, setConfig } from "../config";
 import { SqlfiteHelper } from "../database/sqflite_helper";
 import { Video } from "../models/video";
@@ -65,7 +65,7 @@ async function runSplash(
   for (const [key, value] of Object.entries(stored)) prefs().values.set(key, value);
   const shared = new FakeSharedText(launchText);
   sharedText.set(shared);
-  const all = new AppStores();
+  const all = createAppStores();
   const stores: SplashScreenStores = {
     buttonNavigationStore: all.get(ButtonNavigationStore),
     youtubeStore: all.get(YoutubeStore),
@@ -156,7 +156,7 @@ describe("the start-up loading sequence", () => {
       "getListCategorias",
       "getInstances",
       "addTagsDefault",
-      "getAllTags [YoutubeStore]",
+      "getAllTags",
       "loadPreference",
       "signInAnonymously",
       "loadPreferenceWatchParty",

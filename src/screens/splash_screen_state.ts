@@ -2,13 +2,15 @@
 // order, the first tab and list mode, and the hand-over to the main screen (or the error view).
 import { SqlfiteHelper } from "../database/sqflite_helper";
 import { sharedText } from "../platform/shared_text";
-import { ButtonNavigationIndex, type ButtonNavigationStore } from "../stores/button_navigation_store";
+import { type ButtonNavigationStore } from "../stores/button_navigation_store";
+import { ButtonNavigationIndex } from "../models/button_navigation_index";
 import type { FirebaseStore } from "../stores/firebase_store";
 import type { PlaylistStore } from "../stores/playlist_store";
 import type { TopMusicGenerosStore } from "../stores/top_music_generos_store";
-import { TopMusicMedia } from "../stores/top_music_media";
+import { TopMusicMedia } from "../models/top_music_media";
 import type { TopMusicStore } from "../stores/top_music_store";
-import { ListType, type YoutubeStore } from "../stores/youtube_store";
+import { type YoutubeStore } from "../stores/youtube_store";
+import { ListType } from "../models/list_type";
 import { Prefs } from "../util/prefs";
 import { _getIntent, type SharedLinkFields } from "../util/shared_links";
 import type { ViewContext } from "../util/view_context";
@@ -133,9 +135,8 @@ export class SplashScreenState implements SharedLinkFields {
     topMusicGenerosStore.setCodeLanguage(host.context.translate("codeLanguage"));
     await topMusicGenerosStore.getListCategorias();
     await firebaseStore.getInstances();
-    const database = SqlfiteHelper.instance;
-    await database.addTagsDefault();
-    await database.getAllTags(youtubeStore);
+    await SqlfiteHelper.instance.addTagsDefault();
+    await youtubeStore.getAllTags();
     await playlistStore.loadPreference();
   }
 

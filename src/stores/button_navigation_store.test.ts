@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { getDebugName, spy } from "mobx";
 import { FakePreferences, preferences } from "../platform/preferences";
-import { ButtonNavigationIndex, ButtonNavigationStore } from "./button_navigation_store";
+import { ButtonNavigationStore } from "./button_navigation_store";
+import { ButtonNavigationIndex } from "../models/button_navigation_index";
 
 const stored = () => (preferences.get() as FakePreferences).values;
 

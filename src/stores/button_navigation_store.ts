@@ -1,16 +1,8 @@
 // The selected tab of the bottom bar, saved as the tab to start with next time.
+import { ButtonNavigationIndex } from "../models/button_navigation_index";
 import { action, observable } from "mobx";
 import { Prefs } from "../util/prefs";
-import { makeStore } from "./store_kit";
-
-export const ButtonNavigationIndex = {
-  tabTopMusic: 0,
-  tabSearch: 1,
-  tabVideotheque: 2,
-  tabPlaylist: 3,
-  tabMore: 4,
-} as const;
-export type ButtonNavigationIndex = (typeof ButtonNavigationIndex)[keyof typeof ButtonNavigationIndex];
+import { makeStore } from "../state/store_kit";
 
 const tabCount = 5;
 

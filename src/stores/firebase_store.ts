@@ -11,7 +11,7 @@ import {
 import { observable } from "mobx";
 import { config } from "../config";
 import { UnreadableVideoError, Video } from "../models/video";
-import { asyncAction, makeStore, wait } from "./store_kit";
+import { asyncAction, makeStore, wait } from "../state/store_kit";
 
 export class FirebaseStore {
   auth: Auth | null = null;

@@ -3,7 +3,7 @@ import { action, computed, observable } from "mobx";
 import { Language } from "../models/language";
 import { readLanguageChoice } from "../util/app_localizations";
 import { Prefs } from "../util/prefs";
-import { asyncAction, makeStore, wait } from "./store_kit";
+import { asyncAction, makeStore, wait } from "../state/store_kit";
 
 export class LanguageStore {
   readonly listLanguage: Language[] = [

@@ -21,9 +21,9 @@ import type { ProgressPercentStore } from "./progress_percent_store";
 import { readSavedQueue, savedQueueText } from "./saved_queue";
 import * as appInfo from "./playlist_store_app_info";
 import * as tv from "./playlist_store_tv";
-import type { TvOperation } from "./playlist_store_tv";
+import type { TvOperation } from "../models/tv_operation";
 import * as watchParty from "./playlist_store_watch_party";
-import { asyncAction, makeStore, wait } from "./store_kit";
+import { asyncAction, makeStore, wait } from "../state/store_kit";
 import type { YoutubeStore } from "./youtube_store";
 
 /** What reading a YouTube playlist reports to, and what stops it. */

@@ -2,7 +2,7 @@
 import { MakerServer } from "../api/maker_server";
 import { appVersion } from "../platform/app_version";
 import type { PlaylistStore } from "./playlist_store";
-import { wait } from "./store_kit";
+import { wait } from "../state/store_kit";
 
 export const appInfoScripts = {
   atribuicoes: "vantel/getAtribuicoes.php",

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { Video } from "../models/video";
 import { FakePreferences, preferences } from "../platform/preferences";
 import { PrefKeys } from "../util/prefs";
-import { withMakerTestServer } from "./maker_test_server";
+import { withMakerTestServer } from "../test_support/maker_test_server";
 import { PlaylistStore } from "./playlist_store";
-import { TvOperation } from "./playlist_store_tv";
+import { TvOperation } from "../models/tv_operation";
 
 const letters = "A B C D E F G H J K M N P Q R S T U V W X Z".split(" ");
 const tvIdShape = /^([A-Z])([0-9]+)([A-Z])$/;

@@ -1,18 +1,10 @@
 // TV mode for `PlaylistStore`: this device's TV id, and the commands that mirror the queue to a TV page.
+import { TvOperation } from "../models/tv_operation";
 import { MakerServer } from "../api/maker_server";
 import { isValidVideoId } from "../models/video_id";
 import { Prefs } from "../util/prefs";
 import type { PlaylistStore } from "./playlist_store";
-import { wait, type StoreStep } from "./store_kit";
-
-/** The code sent as "CODIGO_OPERACAO". */
-export const TvOperation = {
-  /** Play the given video. */
-  tvOperationPlay: 0,
-  /** The queue changed; no video given. */
-  tvOperationUpdate: 1,
-} as const;
-export type TvOperation = (typeof TvOperation)[keyof typeof TvOperation];
+import { wait, type StoreStep } from "../state/store_kit";
 
 export const tvScripts = {
   getIdTV: "tv/getIdTV.php",

@@ -4,17 +4,18 @@ import { Video } from "../models/video";
 import { preferences, type Preferences, type PreferenceValue } from "../platform/preferences";
 import { FakeWebViewController } from "../platform/web_view";
 import { RecordingViewContext } from "../util/view_context";
-import { withMakerTestServer } from "./maker_test_server";
+import { withMakerTestServer } from "../test_support/maker_test_server";
 import { PlaylistStore } from "./playlist_store";
 import {
   isWatchPartyOver,
   playlistOfMessage,
   postWatchPartyPlaylist,
   watchPartyPageUrl,
-  WatchPartyRole,
   watchPartyRoleOf,
 } from "./playlist_store_watch_party";
-import { ListType, YoutubeStore } from "./youtube_store";
+import { WatchPartyRole } from "../models/watch_party_role";
+import { YoutubeStore } from "./youtube_store";
+import { ListType } from "../models/list_type";
 
 /** Preferences that keep the order of the writes. */
 class OrderedPreferences implements Preferences {

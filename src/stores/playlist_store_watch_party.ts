@@ -1,20 +1,14 @@
 // The watch party for `PlaylistStore`: roles and rights, starting, joining and leaving, the party playlist
 // JSON, and how a received playlist replaces the queue.
+import { WatchPartyRole } from "../models/watch_party_role";
 import { MakerServer } from "../api/maker_server";
 import { UnreadableVideoError, Video } from "../models/video";
 import { isValidVideoId } from "../models/video_id";
 import { orderedJsonMembers, orderedJsonText } from "../util/ordered_json";
 import { Prefs } from "../util/prefs";
 import type { PlaylistStore } from "./playlist_store";
-import { wait, type StoreStep } from "./store_kit";
-import { ListType } from "./youtube_store";
-
-export const WatchPartyRole = {
-  watchPartyHost: "watchPartyHost",
-  fullAccessGuest: "fullAccessGuest",
-  addAccessGuest: "addAccessGuest",
-} as const;
-export type WatchPartyRole = (typeof WatchPartyRole)[keyof typeof WatchPartyRole];
+import { wait, type StoreStep } from "../state/store_kit";
+import { ListType } from "../models/list_type";
 
 export const watchPartyScripts = {
   savePlaylist: "watchparty/savePlaylist.php",

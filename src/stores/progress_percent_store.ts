@@ -1,6 +1,6 @@
 // The percent progress overlay of long jobs, and the stop flag with which such a job is ended.
 import { action, observable } from "mobx";
-import { makeStore } from "./store_kit";
+import { makeStore } from "../state/store_kit";
 
 export class ProgressPercentStore {
   /** The job's title followed by ": ". */

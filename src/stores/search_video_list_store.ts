@@ -1,7 +1,7 @@
 // The shape shared by the two search stores: a video list with its paging and play flags.
 import { observable, observableShallow } from "mobx";
 import type { Video } from "../models/video";
-import { makeStore } from "./store_kit";
+import { makeStore } from "../state/store_kit";
 
 export abstract class SearchVideoListStore {
   listVideos: Video[] = [];

@@ -3,7 +3,7 @@ import { action, observable } from "mobx";
 import { ApiHttpHelper } from "../api/api_http_helper";
 import { MakerServer } from "../api/maker_server";
 import { Slide } from "../models/slide";
-import { asyncAction, makeStore, wait } from "./store_kit";
+import { asyncAction, makeStore, wait } from "../state/store_kit";
 
 export const tutorialScript = "vantel/tutorialnovo/getTutorial.php";
 

@@ -1,8 +1,8 @@
 // The back stack of the list levels opened from a video (its other versions, its channel's videos).
 import { action } from "mobx";
 import type { Video } from "../models/video";
-import { ListType } from "./youtube_store";
-import { makeStore } from "./store_kit";
+import { ListType } from "../models/list_type";
+import { makeStore } from "../state/store_kit";
 
 export class StackStore {
   /** Per level, the video from which the level was opened; the last entry is the top. */

@@ -4,7 +4,7 @@ import { PreferencesHelper } from "../helper/preferences_helper";
 import { SubCategoriaGeneros } from "../models/categoria_generos";
 import { preferences } from "../platform/preferences";
 import { PrefKeys } from "../util/prefs";
-import { withMakerTestServer } from "./maker_test_server";
+import { withMakerTestServer } from "../test_support/maker_test_server";
 import { TopMusicGenerosStore } from "./top_music_generos_store";
 
 const running = withMakerTestServer();

@@ -8,7 +8,7 @@ import { PreferencesHelper } from "../helper/preferences_helper";
 import { CategoriaGeneros, SubCategoriaGeneros } from "../models/categoria_generos";
 import { UnreadableVideoError, Video } from "../models/video";
 import { PrefKeys, Prefs } from "../util/prefs";
-import { asyncAction, makeStore, wait } from "./store_kit";
+import { asyncAction, makeStore, wait } from "../state/store_kit";
 
 const generosPath = "vantel/generos/";
 const connectionError = "error_conection";

@@ -3,9 +3,9 @@
 import { action, observable, runInAction } from "mobx";
 import { PreferencesHelper } from "../helper/preferences_helper";
 import { PrefKeys, Prefs } from "../util/prefs";
-import { ListType } from "./youtube_store";
-import { asyncAction, makeStore, wait } from "./store_kit";
-import { TopMusicMedia, topMusicMediaCount } from "./top_music_media";
+import { ListType } from "../models/list_type";
+import { asyncAction, makeStore, wait } from "../state/store_kit";
+import { TopMusicMedia, topMusicMediaCount } from "../models/top_music_media";
 import {
   itunesCountries,
   spotifyCountries,
@@ -13,7 +13,7 @@ import {
   type ChartCountry,
 } from "./top_music_countries";
 
-export { TopMusicMedia } from "./top_music_media";
+export { TopMusicMedia } from "../models/top_music_media";
 
 interface CountrySource {
   title: string;

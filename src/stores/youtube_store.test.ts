@@ -4,7 +4,8 @@ import { startServer } from "../../server/app";
 import { embeddedConfig, localKeys } from "../../server/config_json";
 import { catalog } from "../../server/seed/catalog";
 import { parseConfig, setConfig } from "../config";
-import { ListType, SortOrder, YoutubeStore, slotCount } from "./youtube_store";
+import { YoutubeStore } from "./youtube_store";
+import { ListType, SortOrder, slotCount } from "../models/list_type";
 
 let server: Awaited<ReturnType<typeof startServer>>;
 

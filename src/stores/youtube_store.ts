@@ -1,4 +1,5 @@
 // Every video list the main screen can show: one slot per list mode, in parallel observable lists.
+import { ListType, SortOrder, slotCount } from "../models/list_type";
 import { decodeHTML } from "entities";
 import { action, observable, observableShallow } from "mobx";
 import { ApiHttpHelper } from "../api/api_http_helper";
@@ -6,7 +7,7 @@ import { config } from "../config";
 import type { Tag } from "../models/tag";
 import type { TopTracks } from "../models/top_tracks";
 import type { Video } from "../models/video";
-import { asyncAction, makeStore, wait } from "./store_kit";
+import { asyncAction, makeStore, wait } from "../state/store_kit";
 import * as searchLoaders from "./youtube_store_search";
 import * as sharing from "./youtube_store_sharing";
 import * as chartLoaders from "./youtube_store_charts";
@@ -16,39 +17,6 @@ import type { TopMusicGenerosStore } from "./top_music_generos_store";
 import type { TopMusicStore } from "./top_music_store";
 import * as library from "./youtube_store_library";
 import type { PlaylistStore } from "./playlist_store";
-
-/** The list mode held in `typeYoutubeSearch`, also the index of its slot. */
-export const ListType = {
-  searchVideos: 0,
-  relatedVideos: 1,
-  otherVersions: 2,
-  channelVideos: 3,
-  sharedVideos: 4,
-  playlistQueue: 5,
-  videothequeList: 6,
-  mostPopularMusic: 7,
-  topItunes: 8,
-  topSpotify: 9,
-  topYoutube: 10,
-  topGeneros: 11,
-  topTrackVideos: 12,
-  topTracksList: 13,
-  searchSuggestions: 14,
-  playlistItems: 15,
-  searchPlaylists: 16,
-  searchPlaylistVideos: 17,
-} as const;
-export type ListType = (typeof ListType)[keyof typeof ListType];
-
-export const SortOrder = {
-  relevance: "relevance",
-  date: "date",
-  videoCount: "videoCount",
-  title: "title",
-} as const;
-export type SortOrder = (typeof SortOrder)[keyof typeof SortOrder];
-
-export const slotCount = 18;
 
 /** Decodes HTML5 named and numeric character references, as YouTube titles carry them. */
 export interface TitleUnescaper {
@@ -418,6 +386,33 @@ export class YoutubeStore {
   setVideothequeVideos = asyncAction("_YoutubeStore.setVideothequeVideos", function* (this: YoutubeStore) {
     yield* library.setVideothequeVideos(this);
   });
+  /** Every tag of the library into `listTags`; a database failure reaches the caller. */
+  getAllTags = asyncAction("_YoutubeStore.getAllTags", function* (this: YoutubeStore) {
+    yield* library.getAllTags(this);
+  });
+  /** Stores one video in the library; it joins the library list when that list is loaded. */
+  saveVideo = asyncAction("_YoutubeStore.saveVideo", function* (this: YoutubeStore, video: Video) {
+    return yield* library.saveVideo(this, video);
+  });
+  saveListVideos = asyncAction(
+    "_YoutubeStore.saveListVideos",
+    function* (this: YoutubeStore, videos: readonly Video[]) {
+      return yield* library.saveListVideos(this, videos);
+    },
+  );
+  /** Removes the video from the library when it is there, else stores it. */
+  updateVideotheque = asyncAction(
+    "_YoutubeStore.updateVideotheque",
+    function* (this: YoutubeStore, video: Video) {
+      return yield* library.updateVideotheque(this, video);
+    },
+  );
+  deleteListVideos = asyncAction(
+    "_YoutubeStore.deleteListVideos",
+    function* (this: YoutubeStore, videos: readonly Video[]) {
+      yield* library.deleteListVideos(this, videos);
+    },
+  );
   shufflePlaylist = asyncAction(
     "_YoutubeStore.shufflePlaylist",
     function* (this: YoutubeStore, playlist: PlaylistStore) {

@@ -10,10 +10,11 @@ import { PreferencesHelper } from "../helper/preferences_helper";
 import { preferences } from "../platform/preferences";
 import { PrefKeys } from "../util/prefs";
 import { FirebaseStore } from "./firebase_store";
-import { withMakerTestServer } from "./maker_test_server";
+import { withMakerTestServer } from "../test_support/maker_test_server";
 import { TopMusicGenerosStore } from "./top_music_generos_store";
 import { TopMusicStore } from "./top_music_store";
-import { ListType, YoutubeStore } from "./youtube_store";
+import { YoutubeStore } from "./youtube_store";
+import { ListType } from "../models/list_type";
 
 const running = withMakerTestServer();
 let firebase: FirebaseStore;

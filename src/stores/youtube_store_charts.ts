@@ -2,9 +2,9 @@
 // `YoutubeStore`. A reply for a slot reset while it waited, or for a selection changed meanwhile, is dropped.
 import type { Video } from "../models/video";
 import type { FirebaseStore } from "./firebase_store";
-import { wait } from "./store_kit";
+import { wait } from "../state/store_kit";
 import { appendMakerVideoPage, beginMakerVideoPage } from "./youtube_store_maker_pages";
-import { TopMusicMedia } from "./top_music_media";
+import { TopMusicMedia } from "../models/top_music_media";
 import type { TopMusicGenerosStore } from "./top_music_generos_store";
 import type { TopMusicStore } from "./top_music_store";
 import type { YoutubeStore } from "./youtube_store";

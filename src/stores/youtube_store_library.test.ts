@@ -6,7 +6,8 @@ import { SqlfiteHelper } from "../database/sqflite_helper";
 import { Tag } from "../models/tag";
 import { Video } from "../models/video";
 import { PlaylistStore } from "./playlist_store";
-import { ListType, SortOrder, YoutubeStore } from "./youtube_store";
+import { YoutubeStore } from "./youtube_store";
+import { ListType, SortOrder } from "../models/list_type";
 import { shuffleInPlace } from "./youtube_store_library";
 
 const helper = SqlfiteHelper.instance;
@@ -28,7 +29,7 @@ const ids = (list: (Video | null)[]) => list.map((v) => v?.id);
 const flags = (t: number) => ({ isInit: store.isInit[t], isNextPage: store.isNextPage[t] });
 
 async function storeLibrary(...videos: Video[]) {
-  for (const v of videos) await helper.saveVideo(v, store);
+  for (const v of videos) await helper.saveVideo(v);
 }
 
 describe("tag lists and filters", () => {
@@ -149,6 +150,52 @@ describe("the library list", () => {
     expect(flags(library)).toEqual({ isInit: false, isNextPage: false });
     // The next load is not blocked: it runs (and fails) again.
     await expect(store.setVideothequeVideos()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe("storing and deleting through the store", () => {
+  beforeEach(() => store.init(library));
+
+  it("a video stored now joins a loaded library list; an empty list is left to load when shown", async () => {
+    const list = store.videosYoutube[library];
+    expect(await store.saveVideo(video("a"))).toBe("stored");
+    expect(ids(list)).toEqual([]);
+    await store.setVideothequeVideos();
+    expect(ids(list)).toEqual(["a"]);
+    expect(await store.saveVideo(video("b"))).toBe("stored");
+    expect(await store.saveVideo(video("a"))).toBe("alreadyStored");
+    expect(await store.updateVideotheque(video("c"))).toBe("stored");
+    expect(await store.saveListVideos([video("d"), video("b"), video("untitled", null as never)])).toEqual([
+      "stored",
+      "alreadyStored",
+      "failed",
+    ]);
+    expect(ids(list)).toEqual(["a", "b", "c", "d"]);
+    expect(store.totVideos[library]).toBe(4);
+  });
+
+  it("toggling a stored video removes it and leaves the list to the caller", async () => {
+    await storeLibrary(video("a"));
+    expect(await store.updateVideotheque(video("a"))).toBe("removed");
+    expect(await helper.isExistVideo(video("a"))).toBe(false);
+  });
+
+  it("deleting a list resets the library list, ids included", async () => {
+    await storeLibrary(video("a"), video("b"));
+    await store.setVideothequeVideos();
+    store.setCommaSeparatedIds("x,y");
+    await store.deleteListVideos([video("a")]);
+    expect(await helper.isExistVideo(video("a"))).toBe(false);
+    expect(await helper.isExistVideo(video("b"))).toBe(true);
+    expect(store.videosYoutube[library].length).toBe(0);
+    expect(store.commaSeparatedIds).toBe("");
+  });
+
+  it("reads every tag into the tag list", async () => {
+    await helper.addTagsDefault();
+    await store.getAllTags();
+    expect(store.listTags.map((t) => t.tagName)[0]).toBe("Christian");
+    expect(store.listTags).toHaveLength(12);
   });
 });
 

@@ -1,11 +1,12 @@
 // The library list, the queue list, a chosen playlist's videos and the tag lists of `YoutubeStore`;
 // the store's actions delegate here.
-import { SqlfiteHelper } from "../database/sqflite_helper";
+import { SqlfiteHelper, type SaveOutcome, type UpdateOutcome } from "../database/sqflite_helper";
 import type { Tag } from "../models/tag";
 import type { Video } from "../models/video";
 import type { PlaylistStore } from "./playlist_store";
-import { wait } from "./store_kit";
-import { ListType, SortOrder, type YoutubeStore } from "./youtube_store";
+import { wait } from "../state/store_kit";
+import { type YoutubeStore } from "./youtube_store";
+import { ListType, SortOrder } from "../models/list_type";
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -80,7 +81,12 @@ export function* setVideothequeVideos(store: YoutubeStore) {
   const epoch = store.slotEpoch[t];
   const current = () => store.slotEpoch[t] === epoch;
   try {
-    const videos = yield* wait(SqlfiteHelper.instance.getFilterVideos(store));
+    const videos = yield* wait(
+      SqlfiteHelper.instance.getFilterVideos(
+        store.listTagsSelecionadasVideotheque,
+        store.filterMusicaVideotheque,
+      ),
+    );
     // A reply for a slot reset meanwhile belongs to a list nobody shows.
     if (!current()) return;
     store.videosYoutube[t].push(...videos);
@@ -171,4 +177,48 @@ export function* shufflePlaylist(store: YoutubeStore, playlist: PlaylistStore) {
   void playlist.reorderPlaylist(shuffled);
   playlist.setPlayIndexByVideoId(idPlay);
   if (onQueueList) store.isInit[q] = false;
+}
+
+/** Every tag of the library into `listTags`. A database failure reaches the caller. */
+export function* getAllTags(store: YoutubeStore) {
+  const tags = yield* wait(SqlfiteHelper.instance.getAllTags());
+  setTags(store, tags);
+}
+
+/** A video just stored joins the library list when that list is loaded (an empty one loads when shown). */
+function addToVideothequeList(store: YoutubeStore, video: Video): void {
+  const t = ListType.videothequeList;
+  const list = store.videosYoutube[t];
+  if (!list || list.length === 0) return;
+  list.push(video);
+  store.totVideos[t] += 1;
+}
+
+/** Stores one video; answers what happened. */
+export function* saveVideo(store: YoutubeStore, video: Video) {
+  const outcome: SaveOutcome = yield* wait(SqlfiteHelper.instance.saveVideo(video));
+  if (outcome === "stored") addToVideothequeList(store, video);
+  return outcome;
+}
+
+/** Stores each video in order, each on its own; answers what happened to each. */
+export function* saveListVideos(store: YoutubeStore, videos: readonly Video[]) {
+  const outcomes: SaveOutcome[] = yield* wait(SqlfiteHelper.instance.saveListVideos(videos));
+  videos.forEach((video, i) => {
+    if (outcomes[i] === "stored") addToVideothequeList(store, video);
+  });
+  return outcomes;
+}
+
+/** Removes a stored video or stores one that is not; answers which happened. */
+export function* updateVideotheque(store: YoutubeStore, video: Video) {
+  const outcome: UpdateOutcome = yield* wait(SqlfiteHelper.instance.update(video));
+  if (outcome === "stored") addToVideothequeList(store, video);
+  return outcome;
+}
+
+/** Deletes the videos from the library, then resets the library list. */
+export function* deleteListVideos(store: YoutubeStore, videos: readonly Video[]) {
+  yield* wait(SqlfiteHelper.instance.deleteListVideos(videos));
+  clearVideotheque(store);
 }

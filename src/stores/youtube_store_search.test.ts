@@ -15,7 +15,8 @@ import type { Fault } from "../../server/faults";
 import { catalog, playlists } from "../../server/seed/catalog";
 import { searchCatalog, type SearchOrder } from "../../server/youtube/search";
 import { parseConfig, setConfig } from "../config";
-import { ListType, SortOrder, YoutubeStore } from "./youtube_store";
+import { YoutubeStore } from "./youtube_store";
+import { ListType, SortOrder } from "../models/list_type";
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let fetchSpy: MockInstance<typeof fetch>;

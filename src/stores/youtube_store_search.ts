@@ -2,8 +2,9 @@
 import { config } from "../config";
 import { asMap, optionalText } from "../models/json_fields";
 import { Video } from "../models/video";
-import { wait } from "./store_kit";
-import { ListType, type YoutubeStore } from "./youtube_store";
+import { wait } from "../state/store_kit";
+import { type YoutubeStore } from "./youtube_store";
+import { ListType } from "../models/list_type";
 
 /** A text as one URL query value (UTF-8 percent-encoding); the commas of an id list stay as they are. */
 export function encodeQueryValue(text: string): string {

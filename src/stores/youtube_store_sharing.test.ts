@@ -5,7 +5,8 @@ import { catalog } from "../../server/seed/catalog";
 import { parseConfig, setConfig } from "../config";
 import { Video } from "../models/video";
 import { FakeShareSheet, shareSheet } from "../platform/share_sheet";
-import { ListType, YoutubeStore } from "./youtube_store";
+import { YoutubeStore } from "./youtube_store";
+import { ListType } from "../models/list_type";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 

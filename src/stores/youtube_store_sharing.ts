@@ -3,7 +3,7 @@ import { FirebaseHelper } from "../database/firebase_helper";
 import type { Video } from "../models/video";
 import { CustomShare } from "../util/custom_share";
 import { YouTubeThumbnail } from "../util/youtube_thumbnail";
-import { wait } from "./store_kit";
+import { wait } from "../state/store_kit";
 import type { YoutubeStore } from "./youtube_store";
 
 const connectionError = "error_conection";

@@ -4,8 +4,9 @@ import { topTrackEntries } from "../../server/maker/toptracks_content";
 import { findVideo } from "../../server/seed/catalog";
 import { Tag } from "../models/tag";
 import { Util } from "../util/util";
-import { withMakerTestServer } from "./maker_test_server";
-import { ListType, YoutubeStore } from "./youtube_store";
+import { withMakerTestServer } from "../test_support/maker_test_server";
+import { YoutubeStore } from "./youtube_store";
+import { ListType } from "../models/list_type";
 
 const running = withMakerTestServer();
 

@@ -5,7 +5,7 @@ import { JsonFormatError, parseDecimalText } from "../models/json_fields";
 import type { Tag } from "../models/tag";
 import { TagTopTracks, TopTracks } from "../models/top_tracks";
 import { UnreadableVideoError, Video } from "../models/video";
-import { wait } from "./store_kit";
+import { wait } from "../state/store_kit";
 import { appendMakerVideoPage, beginMakerVideoPage } from "./youtube_store_maker_pages";
 import type { YoutubeStore } from "./youtube_store";
 

@@ -4,7 +4,7 @@ import { startServer } from "../../server/app";
 import { embeddedConfig } from "../../server/config_json";
 import type { Fault } from "../../server/faults";
 import { catalog } from "../../server/seed/catalog";
-import { refusedOrigin, reply, startTestServer, type TestServer } from "../api/test_http_server";
+import { refusedOrigin, reply, startTestServer, type TestServer } from "../test_support/test_http_server";
 import { parseConfig, setConfig } from "../config";
 import { binaryAssets, FileAssets, type BinaryAssets } from "../platform/assets";
 import { FakeShareSheet, shareSheet } from "../platform/share_sheet";

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { embeddedConfig } from "../../server/config_json";
-import { useStore } from "../app_context";
+import { useStore } from "../state/app_context";
 import { RestartWidget } from "../app_restart";
 import { parseConfig, setConfig } from "../config";
 import { SqlfiteHelper } from "../database/sqflite_helper";

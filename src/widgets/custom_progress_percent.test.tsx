@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { AppContextProvider } from "../app_context";
-import { AppStores } from "../app_stores";
+import { AppContextProvider } from "../state/app_context";
+import { AppStores } from "../state/app_stores";
 import { ScreenMetrics } from "../platform/screen_metrics";
 import { ProgressPercentStore } from "../stores/progress_percent_store";
 import { AppLocalizations, Locale } from "../util/app_localizations";

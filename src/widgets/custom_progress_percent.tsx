@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useStore } from "../app_context";
+import { useStore } from "../state/app_context";
 import { ProgressPercentStore } from "../stores/progress_percent_store";
 import { MaterialColors } from "../util/const";
 import { useAppLocalizations } from "../util/localizations_scope";

@@ -1,7 +1,7 @@
 // The ViewContext that a screen hands to the stores: its dialogs and snack bars go through the dialog
 // host, its shape comes from the screen metrics, its texts from the loaded translation table.
 import { useMemo } from "react";
-import { useScreenMetrics } from "../app_context";
+import { useScreenMetrics } from "../state/app_context";
 import type { ScreenMetrics } from "../platform/screen_metrics";
 import { useAppLocalizations } from "../util/localizations_scope";
 import type { SnackBarStyle, ViewContext } from "../util/view_context";

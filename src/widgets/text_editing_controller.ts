@@ -1,6 +1,6 @@
 // The text of a text field and its cursor, held outside the field so that code can read and set it.
 import { action, observable } from "mobx";
-import { makeStore } from "../stores/store_kit";
+import { makeStore } from "../state/store_kit";
 
 export class TextEditingController {
   text: string;

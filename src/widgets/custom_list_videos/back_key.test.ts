@@ -4,9 +4,9 @@ import { parseConfig, setConfig } from "../../config";
 import { Video } from "../../models/video";
 import { FakeFullScreen, fullScreen } from "../../platform/full_screen";
 import { FakeOrientationLock, orientationLock } from "../../platform/orientation";
-import { ListType } from "../../stores/youtube_store";
+import { ListType } from "../../models/list_type";
 import { _willPopCallback } from "./back_key";
-import { makeScreen } from "./screen_test_fixture";
+import { makeScreen } from "../../test_support/screen_test_fixture";
 
 beforeEach(() => setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9"))));
 

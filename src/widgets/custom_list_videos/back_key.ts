@@ -1,6 +1,6 @@
 // The back key of the main screen: it never leaves the screen; it returns a full-screen player to portrait
 // or steps back between list modes.
-import { ListType } from "../../stores/youtube_store";
+import { ListType } from "../../models/list_type";
 import { _backPage, _search } from "./dispatcher";
 import { _exitFullScreen } from "./exit_full_screen";
 import type { CustomListVideosState } from "./state";

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { catalog } from "../../../server/seed/catalog";
-import { AppContextProvider } from "../../app_context";
-import { AppStores } from "../../app_stores";
+import { AppContextProvider } from "../../state/app_context";
+import { createAppStores } from "../../app_store_table";
 import { Video } from "../../models/video";
 import { backNavigation, FakeBackNavigation } from "../../platform/back_navigation";
 import { appLifecycle, FakeAppLifecycle } from "../../platform/lifecycle";
@@ -11,13 +11,13 @@ import { FakeNotifications, notifications } from "../../platform/notifications";
 import { FakeScreenSource, ScreenMetrics } from "../../platform/screen_metrics";
 import { FakeSharedText, sharedText } from "../../platform/shared_text";
 import { FakeWebViewController } from "../../platform/web_view";
-import { ButtonNavigationIndex } from "../../stores/button_navigation_store";
-import { ListType } from "../../stores/youtube_store";
+import { ButtonNavigationIndex } from "../../models/button_navigation_index";
+import { ListType } from "../../models/list_type";
 import { LocalizationsScope } from "../../util/localizations_scope";
 import { DialogHost } from "../dialog_host";
 import { DialogHostProvider } from "../dialog_host_layer";
 import { CustomListVideos } from "./custom_list_videos";
-import { screenStoresOf, withLocalServer } from "./screen_test_fixture";
+import { screenStoresOf, withLocalServer } from "../../test_support/screen_test_fixture";
 import { FakePreferences, preferences } from "../../platform/preferences";
 import type { ScreenStores } from "./state";
 import { CustomListVideosState } from "./state";
@@ -42,7 +42,7 @@ async function showScreen({
   queue = [],
   prepare = () => {},
 }: { mode?: number; tab?: number; queue?: Video[]; prepare?: (stores: ScreenStores) => void } = {}) {
-  const appStores = new AppStores();
+  const appStores = createAppStores();
   const stores = screenStoresOf(appStores);
   stores.youtubeStore.init(mode);
   stores.buttonNavigationStore.indexButtonNavigation = tab;

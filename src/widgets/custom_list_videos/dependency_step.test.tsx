@@ -6,9 +6,15 @@ import { config } from "../../config";
 import { Video } from "../../models/video";
 import { FakePreferences, preferences } from "../../platform/preferences";
 import { FakeUrlOpener, urlOpener } from "../../platform/url_opener";
-import { ListType } from "../../stores/youtube_store";
+import { ListType } from "../../models/list_type";
 import { didChangeDependencies } from "./dependency_step";
-import { drawDialogs, makeScreen, settle, withLocalServer, type ScreenFixture } from "./screen_test_fixture";
+import {
+  drawDialogs,
+  makeScreen,
+  settle,
+  withLocalServer,
+  type ScreenFixture,
+} from "../../test_support/screen_test_fixture";
 import { launchCount } from "./store_page_dialogs";
 
 const local = withLocalServer();

@@ -5,10 +5,10 @@ import { catalog } from "../../../server/seed/catalog";
 import { SqlfiteHelper } from "../../database/sqflite_helper";
 import { Video } from "../../models/video";
 import { FakePreferences, preferences } from "../../platform/preferences";
-import { ButtonNavigationIndex } from "../../stores/button_navigation_store";
-import { ListType } from "../../stores/youtube_store";
+import { ButtonNavigationIndex } from "../../models/button_navigation_index";
+import { ListType } from "../../models/list_type";
 import { _backPage, _search } from "./dispatcher";
-import { makeScreen, withLocalServer, type ScreenFixture } from "./screen_test_fixture";
+import { makeScreen, withLocalServer, type ScreenFixture } from "../../test_support/screen_test_fixture";
 
 const local = withLocalServer();
 
@@ -240,7 +240,7 @@ describe("_search of the lists held on the device", () => {
     const f = await makeScreen({ mode: ListType.videothequeList });
     const y = f.stores.youtubeStore;
     try {
-      for (const n of [0, 1, 2]) await SqlfiteHelper.instance.saveVideo(seedVideo(n), y);
+      for (const n of [0, 1, 2]) await SqlfiteHelper.instance.saveVideo(seedVideo(n));
       await _search(f.state);
       expect(y.totVideos[ListType.videothequeList]).toBe(3);
       y.firstPositionVisibleListView[ListType.videothequeList] = 300;

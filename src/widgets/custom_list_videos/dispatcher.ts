@@ -2,8 +2,9 @@
 // store for a new load; and the back step between list modes.
 import { runInAction } from "mobx";
 import type { Video } from "../../models/video";
-import { ButtonNavigationIndex } from "../../stores/button_navigation_store";
-import { ListType, type YoutubeStore } from "../../stores/youtube_store";
+import { ButtonNavigationIndex } from "../../models/button_navigation_index";
+import { type YoutubeStore } from "../../stores/youtube_store";
+import { ListType } from "../../models/list_type";
 import { Prefs } from "../../util/prefs";
 import { saveTVWatchParty } from "./publishing";
 import type { CustomListVideosState } from "./state";

@@ -1,8 +1,9 @@
 // The error view of the list area, and the no-connection dialog shown instead of a view.
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useScreenMetrics, useStore } from "../../app_context";
-import { ButtonNavigationIndex, ButtonNavigationStore } from "../../stores/button_navigation_store";
+import { useScreenMetrics, useStore } from "../../state/app_context";
+import { ButtonNavigationStore } from "../../stores/button_navigation_store";
+import { ButtonNavigationIndex } from "../../models/button_navigation_index";
 import { YoutubeStore } from "../../stores/youtube_store";
 import { CustomDialog } from "../custom_dialog";
 import { CustomError } from "../custom_error";

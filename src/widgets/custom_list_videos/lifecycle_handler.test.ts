@@ -6,7 +6,7 @@ import type { AppLifecycleState } from "../../platform/lifecycle";
 import { FakePreferences, preferences } from "../../platform/preferences";
 import { FakeWebViewController } from "../../platform/web_view";
 import { didChangeAppLifecycleState } from "./lifecycle_handler";
-import { makeScreen } from "./screen_test_fixture";
+import { makeScreen } from "../../test_support/screen_test_fixture";
 import { CustomListVideosState } from "./state";
 
 beforeEach(() => {

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useStore } from "../../app_context";
+import { useStore } from "../../state/app_context";
 import type { Video } from "../../models/video";
 import { PlaylistStore } from "../../stores/playlist_store";
 import { YoutubeStore } from "../../stores/youtube_store";

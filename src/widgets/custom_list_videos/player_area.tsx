@@ -3,7 +3,7 @@
 // shows the queue's thumbnails.
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import { useScreenMetrics, useStore } from "../../app_context";
+import { useScreenMetrics, useStore } from "../../state/app_context";
 import { PlaylistStore } from "../../stores/playlist_store";
 import { Const, MaterialColors } from "../../util/const";
 import { YouTubeThumbnail } from "../../util/youtube_thumbnail";

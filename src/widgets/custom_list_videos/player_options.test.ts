@@ -3,7 +3,7 @@ import { embeddedConfig } from "../../../server/config_json";
 import { parseConfig, setConfig } from "../../config";
 import { FakeWebViewController } from "../../platform/web_view";
 import { _showHideNotificationPlayer, toggleOptionsJukebox } from "./player_options";
-import { makeScreen } from "./screen_test_fixture";
+import { makeScreen } from "../../test_support/screen_test_fixture";
 import { CustomListVideosState } from "./state";
 
 beforeEach(() => {

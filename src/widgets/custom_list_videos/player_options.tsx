@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import DownloadIcon from "@mui/icons-material/Download";
 import UploadIcon from "@mui/icons-material/Upload";
-import { useScreenMetrics, useStore } from "../../app_context";
+import { useScreenMetrics, useStore } from "../../state/app_context";
 import { PlaylistStore } from "../../stores/playlist_store";
 import { playFromCurrentPosition } from "../../stores/player_page_protocol";
 import { Const } from "../../util/const";

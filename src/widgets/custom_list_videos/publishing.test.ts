@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { embeddedConfig } from "../../../server/config_json";
 import type { Fault } from "../../../server/faults";
 import { catalog } from "../../../server/seed/catalog";
-import { startRecordingProxy, type RecordingProxy } from "../../api/recording_proxy";
+import { startRecordingProxy, type RecordingProxy } from "../../test_support/recording_proxy";
 import { parseConfig, setConfig } from "../../config";
 import { Video } from "../../models/video";
-import { ListType } from "../../stores/youtube_store";
+import { ListType } from "../../models/list_type";
 import { _nextPageYoutube, savePlaylistWatchParty, saveTVWatchParty } from "./publishing";
-import { makeScreen, withLocalServer, type ScreenFixture } from "./screen_test_fixture";
+import { makeScreen, withLocalServer, type ScreenFixture } from "../../test_support/screen_test_fixture";
 
 const local = withLocalServer();
 

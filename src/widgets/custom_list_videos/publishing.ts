@@ -1,8 +1,8 @@
 // The next page of the current list, and the publishing of the play queue to the TV page and the watch
 // party after the screen changed it.
-import { TvOperation } from "../../stores/playlist_store_tv";
+import { TvOperation } from "../../models/tv_operation";
 import { postWatchPartyPlaylist } from "../../stores/playlist_store_watch_party";
-import { ListType } from "../../stores/youtube_store";
+import { ListType } from "../../models/list_type";
 import type { CustomListVideosState } from "./state";
 
 /** Asks the store for the next page of the current list; the store reports its own failures. */

@@ -1,9 +1,10 @@
 // The play-queue list (list mode 5). Its videos are listed as in the other modes; reordering by dragging,
 // removing by swiping and the compact rows are not built yet.
 import { observer } from "mobx-react-lite";
-import { useStore } from "../../app_context";
+import { useStore } from "../../state/app_context";
 import type { Video } from "../../models/video";
-import { ListType, YoutubeStore } from "../../stores/youtube_store";
+import { YoutubeStore } from "../../stores/youtube_store";
+import { ListType } from "../../models/list_type";
 import { VideoList } from "./list_area";
 
 export const _stackListViewPortraitPlaylist = observer(function StackListViewPortraitPlaylist() {

@@ -8,9 +8,15 @@ import { Video } from "../../models/video";
 import { FakePreferences, preferences } from "../../platform/preferences";
 import { FakeSharedText, sharedText } from "../../platform/shared_text";
 import { FakeWebViewController } from "../../platform/web_view";
-import { ButtonNavigationIndex } from "../../stores/button_navigation_store";
-import { ListType } from "../../stores/youtube_store";
-import { drawDialogs, makeScreen, settle, withLocalServer, type ScreenFixture } from "./screen_test_fixture";
+import { ButtonNavigationIndex } from "../../models/button_navigation_index";
+import { ListType } from "../../models/list_type";
+import {
+  drawDialogs,
+  makeScreen,
+  settle,
+  withLocalServer,
+  type ScreenFixture,
+} from "../../test_support/screen_test_fixture";
 import { _detectIntent, _getIntent, _runIntent } from "./shared_links";
 
 const local = withLocalServer();

@@ -2,7 +2,7 @@
 // what a shared text leads to: its videos looked up and appended to the play queue, or the watch party of
 // an invitation joined.
 import { sharedText } from "../../platform/shared_text";
-import { ListType } from "../../stores/youtube_store";
+import { ListType } from "../../models/list_type";
 import { Prefs } from "../../util/prefs";
 import { _getIntent as takeApartSharedText } from "../../util/shared_links";
 import { CustomDialog } from "../custom_dialog";

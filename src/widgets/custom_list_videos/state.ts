@@ -2,7 +2,7 @@
 // stores it works with. The screen's behaviour lives in the other files of this folder, each working on
 // this one object. Fields that views show are observable, so that writing them rebuilds those views.
 import { action, observable, observableRef } from "mobx";
-import type { AppStores } from "../../app_stores";
+import type { AppStores } from "../../state/app_stores";
 import { MaterialColors } from "../../util/const";
 import { frameAllow, type WebViewController } from "../../platform/web_view";
 import { ButtonNavigationStore } from "../../stores/button_navigation_store";
@@ -12,10 +12,11 @@ import { PlaylistStore } from "../../stores/playlist_store";
 import { ProgressPercentStore } from "../../stores/progress_percent_store";
 import { SlideStore } from "../../stores/slide_store";
 import { StackStore } from "../../stores/stack_store";
-import { makeStore } from "../../stores/store_kit";
+import { makeStore } from "../../state/store_kit";
 import { TopMusicGenerosStore } from "../../stores/top_music_generos_store";
 import { TopMusicStore } from "../../stores/top_music_store";
-import { ListType, YoutubeStore } from "../../stores/youtube_store";
+import { YoutubeStore } from "../../stores/youtube_store";
+import { ListType } from "../../models/list_type";
 import { FocusNode } from "../focus_node";
 import type { ScreenViewContext } from "../screen_view_context";
 import { TextEditingController } from "../text_editing_controller";

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { AppLocalizations } from "../../util/app_localizations";
-import { englishTable } from "./screen_test_fixture";
+import { englishTable } from "../../test_support/screen_test_fixture";
 import { _titleTotalVideos, type TitleTotalVideosCount } from "./title_total_videos";
 
 let table: AppLocalizations;

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { AppContextProvider } from "../../app_context";
+import { AppContextProvider } from "../../state/app_context";
 import { LocalizationsScope } from "../../util/localizations_scope";
 import { DialogHostProvider } from "../dialog_host_layer";
-import { makeScreen, settle, withLocalServer, type ScreenFixture } from "./screen_test_fixture";
+import {
+  makeScreen,
+  settle,
+  withLocalServer,
+  type ScreenFixture,
+} from "../../test_support/screen_test_fixture";
 import { slideImageUrl, _showTutorial } from "./tutorial_dialog";
 
 const local = withLocalServer();

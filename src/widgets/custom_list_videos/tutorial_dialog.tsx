@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import { useStore } from "../../app_context";
+import { useStore } from "../../state/app_context";
 import { config } from "../../config";
 import { SlideStore } from "../../stores/slide_store";
 import { MaterialColors } from "../../util/const";

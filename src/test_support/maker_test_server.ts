@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startServer } from "../../server/app";
 import { embeddedConfig } from "../../server/config_json";
-import { startRecordingProxy, type RecordingProxy } from "../api/recording_proxy";
+import { startRecordingProxy, type RecordingProxy } from "./recording_proxy";
 import { parseConfig, setConfig } from "../config";
 
 export interface MakerTestServer {

@@ -1,31 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { embeddedConfig } from "../server/config_json";
-import { AppStores, storeTable } from "./app_stores";
+import { createAppStores, storeTable } from "./app_store_table";
 import { parseConfig, setConfig } from "./config";
 import { LanguageStore } from "./stores/language_store";
 import { YoutubeStore } from "./stores/youtube_store";
 
 beforeEach(() => setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9"))));
 
-describe("AppStores", () => {
-  it("creates each store of the table once, in the table's order", () => {
-    const created: string[] = [];
-    class First {
-      constructor() {
-        created.push("first");
-      }
-    }
-    class Second {
-      constructor() {
-        created.push("second");
-      }
-    }
-    const stores = new AppStores([First, Second]);
-    expect(created).toEqual(["first", "second"]);
-    expect(stores.get(Second)).toBe(stores.get(Second));
-    expect(stores.all().map((store) => store.constructor)).toEqual([First, Second]);
-  });
-
+describe("the application's store table", () => {
   it("holds the application's stores in their order, each looked up by its class", () => {
     expect(storeTable.map((Store) => Store.name)).toEqual([
       "LanguageStore",
@@ -41,14 +23,9 @@ describe("AppStores", () => {
       "ProgressPercentStore",
       "SlideStore",
     ]);
-    const stores = new AppStores();
+    const stores = createAppStores();
     expect(stores.get(YoutubeStore)).toBeInstanceOf(YoutubeStore);
     expect(stores.get(LanguageStore)).toBeInstanceOf(LanguageStore);
-    expect(new AppStores().get(YoutubeStore)).not.toBe(stores.get(YoutubeStore));
-  });
-
-  it("refuses a class that is not one of its stores", () => {
-    class Other {}
-    expect(() => new AppStores([]).get(Other)).toThrow("Other is not one of the application's stores");
+    expect(createAppStores().get(YoutubeStore)).not.toBe(stores.get(YoutubeStore));
   });
 });

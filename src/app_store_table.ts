@@ -1,4 +1,5 @@
 // The application's stores: created by the root in this order, one instance each, looked up by class.
+import { AppStores, type StoreClass } from "./state/app_stores";
 import { ButtonNavigationStore } from "./stores/button_navigation_store";
 import { FirebaseStore } from "./stores/firebase_store";
 import { LanguageStore } from "./stores/language_store";
@@ -11,8 +12,6 @@ import { TopMusicStore } from "./stores/top_music_store";
 import { YoutubeSearchOtherVersionsStore } from "./stores/youtube_search_other_versions_store";
 import { YoutubeSearchVideoStore } from "./stores/youtube_search_video_store";
 import { YoutubeStore } from "./stores/youtube_store";
-
-export type StoreClass<T extends object = object> = new () => T;
 
 export const storeTable: readonly StoreClass[] = [
   LanguageStore,
@@ -29,21 +28,7 @@ export const storeTable: readonly StoreClass[] = [
   SlideStore,
 ];
 
-export class AppStores {
-  private readonly byClass = new Map<StoreClass, object>();
-
-  constructor(table: readonly StoreClass[] = storeTable) {
-    for (const Store of table) this.byClass.set(Store, new Store());
-  }
-
-  get<T extends object>(Store: StoreClass<T>): T {
-    const store = this.byClass.get(Store);
-    if (!store) throw new Error(`${Store.name} is not one of the application's stores`);
-    return store as T;
-  }
-
-  /** In creation order. */
-  all(): object[] {
-    return [...this.byClass.values()];
-  }
+/** A fresh set of the application's stores. */
+export function createAppStores(): AppStores {
+  return new AppStores(storeTable);
 }

@@ -2,26 +2,27 @@
 // the English table and a dialog host drawn by the test.
 import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from "vitest";
 import { act, render } from "@testing-library/react";
-import { startServer } from "../../../server/app";
-import { embeddedConfig } from "../../../server/config_json";
-import { AppStores } from "../../app_stores";
-import { parseConfig, setConfig } from "../../config";
-import { FakeScreenSource, ScreenMetrics, type Size } from "../../platform/screen_metrics";
-import { ButtonNavigationStore } from "../../stores/button_navigation_store";
-import { FirebaseStore } from "../../stores/firebase_store";
-import { LanguageStore } from "../../stores/language_store";
-import { PlaylistStore } from "../../stores/playlist_store";
-import { ProgressPercentStore } from "../../stores/progress_percent_store";
-import { SlideStore } from "../../stores/slide_store";
-import { StackStore } from "../../stores/stack_store";
-import { TopMusicGenerosStore } from "../../stores/top_music_generos_store";
-import { TopMusicStore } from "../../stores/top_music_store";
-import { YoutubeStore } from "../../stores/youtube_store";
-import { AppLocalizations, Locale } from "../../util/app_localizations";
-import { DialogHost } from "../dialog_host";
-import { DialogHostProvider } from "../dialog_host_layer";
-import { createViewContext, type ScreenViewContext } from "../screen_view_context";
-import { CustomListVideosState, type ScreenStores } from "./state";
+import { startServer } from "../../server/app";
+import { embeddedConfig } from "../../server/config_json";
+import { AppStores } from "../state/app_stores";
+import { createAppStores } from "../app_store_table";
+import { parseConfig, setConfig } from "../config";
+import { FakeScreenSource, ScreenMetrics, type Size } from "../platform/screen_metrics";
+import { ButtonNavigationStore } from "../stores/button_navigation_store";
+import { FirebaseStore } from "../stores/firebase_store";
+import { LanguageStore } from "../stores/language_store";
+import { PlaylistStore } from "../stores/playlist_store";
+import { ProgressPercentStore } from "../stores/progress_percent_store";
+import { SlideStore } from "../stores/slide_store";
+import { StackStore } from "../stores/stack_store";
+import { TopMusicGenerosStore } from "../stores/top_music_generos_store";
+import { TopMusicStore } from "../stores/top_music_store";
+import { YoutubeStore } from "../stores/youtube_store";
+import { AppLocalizations, Locale } from "../util/app_localizations";
+import { DialogHost } from "../widgets/dialog_host";
+import { DialogHostProvider } from "../widgets/dialog_host_layer";
+import { createViewContext, type ScreenViewContext } from "../widgets/screen_view_context";
+import { CustomListVideosState, type ScreenStores } from "../widgets/custom_list_videos/state";
 
 export const phone: Size = { width: 412, height: 915 };
 
@@ -62,7 +63,7 @@ export interface ScreenFixture {
 
 /** A state whose stores are looked up, the list slots made, in the given list mode. */
 export async function makeScreen({ size = phone, mode = 14 }: { size?: Size; mode?: number } = {}) {
-  const appStores = new AppStores();
+  const appStores = createAppStores();
   const stores = screenStoresOf(appStores);
   const source = new FakeScreenSource();
   source.size = { ...size };

@@ -1,7 +1,7 @@
 // What the root hands to every screen below it: the stores, looked up by class, and the screen metrics.
 import { createContext, useContext, type ReactNode } from "react";
 import type { AppStores, StoreClass } from "./app_stores";
-import type { ScreenMetrics } from "./platform/screen_metrics";
+import type { ScreenMetrics } from "../platform/screen_metrics";
 
 const StoresContext = createContext<AppStores | null>(null);
 const ScreenMetricsContext = createContext<ScreenMetrics | null>(null);
