@@ -49,10 +49,16 @@ const serverImport = {
   message: "Only the local server, its tests and the test code import server/.",
 };
 
+const fakeImport = {
+  group: ["**/*.fake"],
+  message: "Fakes are for tests: only test code imports *.fake files.",
+};
+
 function boundaryRule({ folder, allowed, forbidden }) {
   const banned = allowed ? allFolders.filter((f) => !allowed.includes(f)) : forbidden;
   const patterns = [
     serverImport,
+    fakeImport,
     {
       group: banned.flatMap(reaching),
       message: `src/${folder} must not import ${banned.join(", ")}.`,
@@ -83,7 +89,7 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     ignores: testFiles,
-    rules: { "no-restricted-imports": ["error", { patterns: [serverImport] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [serverImport, fakeImport] }] },
   },
   ...layers.map(boundaryRule),
   {

@@ -2,13 +2,17 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { makerPagesBuild } from "./server/maker/page_build.js";
+// With its extension, as Vite wants of the config's own imports; TypeScript finds the .ts file.
+import { forwardedPaths, proxyPattern } from "./server/route_table.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  // The build also writes the maker's page scripts, entries of their own, to dist/player/pages/.
+  plugins: [react(), makerPagesBuild()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -19,26 +23,12 @@ export default defineConfig({
     format: "es",
   },
   server: {
-    // `npm run dev` serves the application; everything else comes from the local server (`npm start`).
+    // `npm run dev` serves the application; the paths of the local server's route table go to it (`npm start`).
     proxy: Object.fromEntries(
-      [
-        "/config.json",
-        "/youtube",
-        "/complete",
-        "/vi",
-        "/identitytoolkit.googleapis.com",
-        "/securetoken.googleapis.com",
-        "/v1",
-        "/l",
-        "/vantel",
-        "/tv",
-        "/watchparty",
-        "/play",
-        "/player",
-        "/playAppYoutubeVerticalV3.php",
-        "/__faults",
-        "/__maker",
-      ].map((path) => [path, { target: process.env.LUMAROO_SERVER ?? "http://127.0.0.1:8080" }]),
+      forwardedPaths.map((path) => [
+        proxyPattern(path),
+        { target: process.env.LUMAROO_SERVER ?? "http://127.0.0.1:8080" },
+      ]),
     ),
   },
   build: {
@@ -69,6 +59,8 @@ export default defineConfig({
           testTimeout: 90_000,
           hookTimeout: 90_000,
           maxWorkers: 4,
+          // Files share their worker's local server and Chromium (the fixtures are worker-scoped).
+          isolate: false,
           sequence: { groupOrder: 1 },
         },
       },

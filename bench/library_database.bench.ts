@@ -23,6 +23,7 @@ import { Tag } from "../src/models/tag";
 import { Video } from "../src/models/video";
 import { YoutubeStore } from "../src/stores/youtube_store";
 import { ListType } from "../src/models/list_type";
+import { installFakeSeams } from "../src/test_support/fake_seams";
 import {
   bulkSaveCount,
   bulkSaveVideos,
@@ -104,6 +105,7 @@ function native(): { timings: Timings; counts: { filtered: number; full: number 
 /** The application's code under Node: the wasm engine in memory, in this process. */
 async function nodeInMemory(): Promise<{ timings: Timings; counts: { filtered: number; full: number } }> {
   setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9")));
+  installFakeSeams();
   const helper = SqlfiteHelper.instance;
   const store = new YoutubeStore();
   store.init(ListType.videothequeList);

@@ -6,6 +6,7 @@ import type { WebViewController } from "../src/platform/web_view";
 import { Prefs } from "../src/util/prefs";
 import type { ViewContext } from "../src/util/view_context";
 import { PlaylistStore } from "../src/stores/playlist_store";
+import { installFakeSeams } from "../src/test_support/fake_seams";
 
 const queueSize = 2_000;
 const samples = 300;
@@ -157,6 +158,7 @@ async function loadPreference() {
   return { name: `loadPreference (${Math.round(text.length / 1024)} KiB)`, ...times };
 }
 
+installFakeSeams();
 const results = [];
 for (const bench of [playVideo, move, toggle, loadPreference]) results.push(await bench());
 

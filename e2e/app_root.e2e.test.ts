@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import {
-  closeServerAndBrowser,
-  desktopViewport,
-  newPhonePage,
-  phoneViewport,
-  type RunningServer,
-  startServerAndBrowser,
-} from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { it } from "./fixtures";
+import { desktopViewport, phoneViewport } from "./harness";
 
 interface Generation {
   language: { locale: string; changeLanguage(code: string): void };
@@ -30,21 +24,19 @@ declare const harness: Harness;
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
 
 describe("the application root", () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-
   const columnBox = (page: Page) => page.locator("[data-app-column]").boundingBox();
 
-  it("starts on a phone with the title, the splash screen and the English texts, in portrait", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("is served with its title and configuration, and starts on a phone with the splash screen and the English texts, in portrait", async ({
+    server,
+    page,
+  }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(`${server.origin}/`);
     await page.getByRole("img", { name: "Lumaroo" }).waitFor();
     await expect(page.title()).resolves.toBe("Lumaroo");
+    const config = await page.evaluate(async () => (await fetch("/config.json")).json());
+    expect(config.makerHost).toBe(`${server.origin}/`);
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe("en-US");
     await expect(columnBox(page)).resolves.toEqual({ x: 0, y: 0, ...phoneViewport });
     const font = await page
@@ -56,12 +48,10 @@ describe("the application root", () => {
     // The orientation lock is refused outside full screen; the start goes on.
     expect(errors).toEqual([]);
     await page.screenshot({ path: `${screenshots}app_root_phone.png` });
-    await context.close();
   });
 
-  it("draws in a centred portrait column on a wide window", async () => {
-    const context = await browser.newContext({ viewport: desktopViewport });
-    const page = await context.newPage();
+  it("draws in a centred portrait column on a wide window", async ({ server, newPage }) => {
+    const page = await newPage({ viewport: desktopViewport, hasTouch: false });
     await page.goto(`${server.origin}/`);
     await page.getByRole("img", { name: "Lumaroo" }).waitFor();
     const box = await columnBox(page);
@@ -74,15 +64,13 @@ describe("the application root", () => {
     await page.screenshot({ path: `${screenshots}app_root_desktop.png` });
     await page.setViewportSize({ width: 400, height: 700 });
     await expect.poll(() => columnBox(page)).toEqual({ x: 0, y: 0, width: 400, height: 700 });
-    await context.close();
   });
 
-  it.each([
+  it.for([
     ["es", "Cargando...", "es-ES"],
     ["pt", "Carregando...", "pt-BR"],
     ["fr", "Chargement...", "fr-FR"],
-  ])("starts in the stored language %s", async (code, loading, lang) => {
-    const { context, page } = await newPhonePage(browser);
+  ])("starts in the stored language %s", async ([code, loading, lang], { server, context, page }) => {
     await context.addInitScript(
       (stored) => localStorage.setItem("current_language", JSON.stringify(stored)),
       code,
@@ -91,11 +79,9 @@ describe("the application root", () => {
     await page.locator("#probe", { hasText: loading }).waitFor();
     await expect(page.title()).resolves.toBe("Lumaroo");
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang);
-    await context.close();
   });
 
-  it("appRestart builds new stores; a language change keeps them", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("appRestart builds new stores; a language change keeps them", async ({ server, page }) => {
     await page.goto(`${server.origin}/__e2e/app_root.html`);
     await page.locator("#probe", { hasText: "Loading..." }).waitFor();
     await page.waitForFunction(() => harness.generations.length === 1);
@@ -127,11 +113,9 @@ describe("the application root", () => {
     await page.waitForTimeout(300);
     await expect(page.locator("#probe").textContent()).resolves.toBe("Chargement...");
     await expect(page.evaluate(() => harness.generations.length)).resolves.toBe(2);
-    await context.close();
   });
 
-  it("shows the player notification through the media session and removes it", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("shows the player notification through the media session and removes it", async ({ server, page }) => {
     await page.goto(`${server.origin}/__e2e/app_root.html`);
     await page.locator("#probe").waitFor();
     const content = {
@@ -178,6 +162,5 @@ describe("the application root", () => {
       content,
     );
     expect(refused).toBe('notification channel "other" is not registered');
-    await context.close();
   });
 });

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
 import { findChart } from "../server/firebase/chart_documents";
-import {
-  closeServerAndBrowser,
-  newPhonePage,
-  type RunningServer,
-  setFault,
-  startServerAndBrowser,
-} from "./harness";
+import { it } from "./fixtures";
+import type { RunningServer } from "./harness";
 
 interface ChartAnswer {
   signedIn: boolean;
@@ -19,18 +14,12 @@ interface ChartAnswer {
   flags: boolean[];
 }
 
+const chartsPath = "/v1/projects/lumaroo-local/databases/(default)/documents/TopMusic";
+
 describe("charts through the Firebase SDK in Chromium", () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-
-  async function harnessPage(): Promise<Page> {
-    const { page } = await newPhonePage(browser);
+  async function openHarness(page: Page, server: RunningServer): Promise<void> {
     await page.goto(`${server.origin}/__e2e/charts.html`);
     await page.locator("#out", { hasText: "ready" }).waitFor();
-    return page;
   }
 
   const loadChart = (page: Page, media: number, index: number) =>
@@ -42,8 +31,8 @@ describe("charts through the Firebase SDK in Chromium", () => {
       [media, index] as const,
     );
 
-  it("signs in anonymously and lists a country chart", async () => {
-    const page = await harnessPage();
+  it("signs in anonymously and lists a country chart", async ({ server, page }) => {
+    await openHarness(page, server);
     const answer = await loadChart(page, 2, 11);
     const ids = findChart("TopMusic/Youtube", "br")!.entries.map((entry) => entry.video.id);
     expect(answer).toEqual({
@@ -55,13 +44,17 @@ describe("charts through the Firebase SDK in Chromium", () => {
       loaded: [2, 11],
       flags: [false, false],
     });
-    await page.context().close();
   });
 
-  it("answers a failed sign-in as false and still reads a chart after an empty first read", async () => {
-    const page = await harnessPage();
-    await setFault(server, "/identitytoolkit.googleapis.com/v1/accounts:signUp", { status: 503, times: 1 });
-    await setFault(server, "/v1/projects/lumaroo-local/databases/(default)/documents/TopMusic/Itunes", {
+  it("answers a failed sign-in as false and still reads a chart after an empty first read", async ({
+    server,
+    page,
+    faults,
+    requestLog,
+  }) => {
+    await openHarness(page, server);
+    await faults.set("/identitytoolkit.googleapis.com/v1/accounts:signUp", { status: 503, times: 1 });
+    await faults.set(`${chartsPath}/Itunes`, {
       status: 200,
       body: '[{"readTime":"2026-11-01T06:00:00.000000Z"}]',
       contentType: "application/json",
@@ -71,6 +64,7 @@ describe("charts through the Firebase SDK in Chromium", () => {
     expect(answer.signedIn).toBe(false);
     expect(answer.title).toBe("Itunes United States");
     expect(answer.ids).toEqual(findChart("TopMusic/Itunes", "pop")!.entries.map((entry) => entry.video.id));
-    await page.context().close();
+    // The empty read was asked again, once.
+    expect(await requestLog.list(`${chartsPath}/Itunes`)).toHaveLength(2);
   });
 });

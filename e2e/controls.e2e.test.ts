@@ -1,15 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  closeServerAndBrowser,
-  newPhonePage,
-  phoneViewport,
-  type RunningServer,
-  startServerAndBrowser,
-} from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { it, test } from "./fixtures";
+import { phoneViewport } from "./harness";
 
 type ErrorKind = "NO_INTERNET_COM_BOTAO_REPETIR" | "EMPTY_PLAYLIST" | "EMPTY_VIDEOTHEQUE" | "NO_RESULT";
 
@@ -43,23 +38,16 @@ const red = "rgb(244, 67, 54)";
 const blue = "rgb(33, 150, 243)";
 
 describe("dialogs and small controls in Chromium", () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
+  /** The test's page, on the harness. */
   let page: Page;
 
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-  beforeEach(async () => {
-    ({ context, page } = await newPhonePage(browser));
+  test.beforeEach(async ({ server, page: fresh }) => {
+    page = fresh;
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(`${server.origin}/__e2e/controls.html`);
     await page.locator("#root[data-ready]").waitFor();
     expect(errors).toEqual([]);
-  });
-  afterEach(async () => {
-    await context?.close();
   });
 
   /** A screenshot once the fade-ins and slides have ended. */
@@ -78,13 +66,13 @@ describe("dialogs and small controls in Chromium", () => {
     expect(Math.abs(box.y + box.height / 2 - phoneViewport.height / 2)).toBeLessThan(2);
   }
 
-  it.each([
+  it.for([
     ["error", "CancelIcon", red],
     ["success", "CheckIcon", "rgb(76, 175, 80)"],
     ["information", "InfoIcon", "rgb(255, 255, 0)"],
   ] as const)(
     "the %s dialog is centred, ignores a tap outside and closes on OK",
-    async (kind, icon, color) => {
+    async ([kind, icon, color]) => {
       await page.evaluate((kind) => {
         const message = "The list could not be loaded.";
         if (kind === "error") harness.errorDialog(message);
@@ -191,7 +179,7 @@ describe("dialogs and small controls in Chromium", () => {
     await expect.poll(() => dialog().locator("img").count()).toBe(0);
   });
 
-  it.each(["NO_INTERNET_COM_BOTAO_REPETIR", "EMPTY_PLAYLIST", "EMPTY_VIDEOTHEQUE"] as const)(
+  it.for(["NO_INTERNET_COM_BOTAO_REPETIR", "EMPTY_PLAYLIST", "EMPTY_VIDEOTHEQUE"] as const)(
     "the %s error view is centred in the area",
     async (kind) => {
       await page.evaluate((kind) => harness.showError(kind), kind);

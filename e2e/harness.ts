@@ -1,7 +1,10 @@
-// Shared set-up of the browser tests: a local server of their own and Debian's Chromium.
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+// What the browser tests' fixtures and the benchmarks share: a local server of their own, Debian's Chromium,
+// and the server's test controls (fault switches, request log) over HTTP.
+import { chromium, type Browser, type BrowserContextOptions } from "playwright-core";
 import { e2ePagesOut, findChromium } from "../scripts/setup.mjs";
 import { startServer, type LocalServer } from "../server/app";
+import type { Fault } from "../server/faults";
+import type { LoggedRequest } from "../server/request_log";
 import type { ServerSettings } from "../server/settings";
 
 export const phoneViewport = { width: 412, height: 915 };
@@ -29,41 +32,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export interface ServerAndBrowser {
-  server: RunningServer;
-  browser: Browser;
-}
-
-/** A test file's own local server and Chromium: `beforeAll(async () => ({ server, browser } = await ...))`. */
-export async function startServerAndBrowser(
-  overrides: Partial<ServerSettings> = {},
-): Promise<ServerAndBrowser> {
-  const server = await startLocalServer(overrides);
-  try {
-    return { server, browser: await launchBrowser() };
-  } catch (error) {
-    await server.app.close();
-    throw error;
-  }
-}
-
-export async function closeServerAndBrowser({ server, browser }: Partial<ServerAndBrowser>): Promise<void> {
-  await browser?.close();
-  await server?.app.close();
-}
-
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  return { context, page };
-}
+/** A phone: its screen, its pixel ratio and touch. */
+export const phoneContext: BrowserContextOptions = {
+  viewport: phoneViewport,
+  deviceScaleFactor: 1,
+  hasTouch: true,
+};
 
 /** Sets a fault on the server's route prefix, through its control route. */
-export async function setFault(
-  server: RunningServer,
-  path: string,
-  fault: Record<string, unknown>,
-): Promise<void> {
+export async function setFault(server: RunningServer, path: string, fault: Fault): Promise<void> {
   const reply = await fetch(`${server.origin}/__faults`, {
     method: "PUT",
     headers: { "content-type": "application/json" },
@@ -73,5 +50,18 @@ export async function setFault(
 }
 
 export async function clearFaults(server: RunningServer): Promise<void> {
-  await fetch(`${server.origin}/__faults`, { method: "DELETE" });
+  const reply = await fetch(`${server.origin}/__faults`, { method: "DELETE" });
+  if (!reply.ok) throw new Error(`clearing the faults failed: ${reply.status}`);
+}
+
+/** The requests the server has logged since its log was last cleared. */
+export async function loggedRequests(server: RunningServer): Promise<LoggedRequest[]> {
+  const reply = await fetch(`${server.origin}/__requests`);
+  if (!reply.ok) throw new Error(`reading the request log failed: ${reply.status}`);
+  return (await reply.json()) as LoggedRequest[];
+}
+
+export async function clearRequests(server: RunningServer): Promise<void> {
+  const reply = await fetch(`${server.origin}/__requests`, { method: "DELETE" });
+  if (!reply.ok) throw new Error(`clearing the request log failed: ${reply.status}`);
 }

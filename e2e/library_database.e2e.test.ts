@@ -2,16 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../scripts/setup.mjs";
-import {
-  closeServerAndBrowser,
-  phoneViewport,
-  type RunningServer,
-  startLocalServer,
-  startServerAndBrowser,
-} from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { it } from "./fixtures";
+import type { RunningServer } from "./harness";
 import type { LibraryHarness, SeedVideo } from "./pages/library";
 
 const seed: SeedVideo[] = [
@@ -42,19 +36,7 @@ function call<R>(page: Page, body: (harness: LibraryHarness, arg: unknown) => Pr
 }
 
 describe("the library database in the browser", () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-
-  async function newContext(): Promise<BrowserContext> {
-    return browser.newContext({ viewport: phoneViewport });
-  }
-
-  it("keeps videos, tags and links across a reload", async () => {
-    const context = await newContext();
-    const page = await context.newPage();
+  it("keeps videos, tags and links across a reload", async ({ server, page }) => {
     await openHarness(page, server);
     await call(page, (h, videos) => h.seed(videos as SeedVideo[]), seed);
     const before = await call(page, (h) => h.snapshot());
@@ -64,12 +46,9 @@ describe("the library database in the browser", () => {
     await page.reload();
     await page.locator("#out", { hasText: "ready" }).waitFor();
     expect(await call(page, (h) => h.snapshot())).toEqual(before);
-    await context.close();
   });
 
-  it("exports a valid SQLite file with the same rows, and imports one back", async () => {
-    const context = await newContext();
-    const page = await context.newPage();
+  it("exports a valid SQLite file with the same rows, and imports one back", async ({ server, page }) => {
     await openHarness(page, server);
     await call(page, (h, videos) => h.seed(videos as SeedVideo[]), seed);
     const exported = await call(page, (h) => h.exportBase64());
@@ -109,12 +88,13 @@ describe("the library database in the browser", () => {
     const whileOpen = await call(page, (h) => h.exportBase64());
     await call(page, (h) => h.close());
     expect(await call(page, (h) => h.exportBase64())).toBe(whileOpen);
-    await context.close();
   });
 
-  it("makes a second tab wait, then say the application is open elsewhere, corrupting nothing", async () => {
-    const context = await newContext();
-    const first = await context.newPage();
+  it("makes a second tab wait, then say the application is open elsewhere, corrupting nothing", async ({
+    server,
+    context,
+    page: first,
+  }) => {
     const second = await context.newPage();
     await openHarness(first, server);
     await openHarness(second, server);
@@ -137,31 +117,11 @@ describe("the library database in the browser", () => {
 
     // Now the first tab is the one told.
     expect(await call(first, (h) => h.open())).toBe("database_open_elsewhere");
-    await context.close();
   });
 });
 
 describe("the library database across a browser restart", () => {
-  let server: RunningServer;
-  const profile = mkdtempSync(join(tmpdir(), "library-profile-"));
-
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  afterAll(async () => {
-    await server?.app.close();
-    rmSync(profile, { recursive: true, force: true });
-  });
-
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      viewport: phoneViewport,
-      args: ["--disable-gpu"],
-    });
-
-  it("still holds the library", async () => {
+  it("still holds the library", async ({ server, launchWithProfile: launch }) => {
     const first = await launch();
     const page = first.pages()[0] ?? (await first.newPage());
     await openHarness(page, server);
@@ -172,6 +132,5 @@ describe("the library database across a browser restart", () => {
     const again = second.pages()[0] ?? (await second.newPage());
     await openHarness(again, server);
     expect((await call(again, (h) => h.snapshot())).videos).toEqual(expectedVideos);
-    await second.close();
   });
 });

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
-import {
-  clearFaults,
-  closeServerAndBrowser,
-  newPhonePage,
-  type RunningServer,
-  setFault,
-  startServerAndBrowser,
-} from "./harness";
+import { it } from "./fixtures";
 
 interface HarnessVideo {
   id: string | null;
@@ -20,9 +13,10 @@ interface Harness {
       changePlaylist: boolean;
     };
     youtube: { currentType: number; setTypeYoutubeSearch(type: number): void };
-    buttonNavigation: { indexButtonNavigation: number; savePreference(): Promise<void> };
+    buttonNavigation: { setIndexButtonNavigation(): void; savePreference(): Promise<void> };
   } | null;
   makeVideo(id: string, title: string): HarnessVideo;
+  inAction(change: () => void): void;
 }
 
 declare const harness: Harness;
@@ -58,14 +52,7 @@ const stripIds = (page: Page) =>
     .evaluateAll((items) => items.map((item) => item.getAttribute("data-queue-strip-item")));
 
 describe("the main screen", () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-
-  it("opens on the charts tab at the first start, listing the chart", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("opens on the charts tab at the first start, listing the chart", async ({ server, page }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(`${server.origin}/`);
@@ -77,54 +64,59 @@ describe("the main screen", () => {
     // The chart of the source stored (none yet: the first source) and its country.
     await expect(page.getByRole("heading").textContent()).resolves.toBe("Spotify World");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it.each([
+  it.for([
     ["2", "Library", "EMPTY_VIDEOTHEQUE"],
     ["3", "Playlist", "EMPTY_PLAYLIST"],
-  ])("opens on the saved tab %s", async (tab, title, errorView) => {
-    const { context, page } = await newPhonePage(browser);
+  ])("opens on the saved tab %s", async ([tab, title, errorView], { server, context, page }) => {
     await storedBeforeStart(context, { button_navigation_index: Number(tab) });
     await page.goto(`${server.origin}/`);
     await mainScreen(page);
     await expect(selectedTab(page)).resolves.toBe(tab);
     await expect(page.getByRole("heading").textContent()).resolves.toBe(title);
     await page.locator(`[data-error-view=${errorView}]`).waitFor();
-    await context.close();
   });
 
-  it("lets taps through the list column to the error view: its repeat starts the application again", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("lets taps through the list column to the error view: its repeat starts the application again", async ({
+    server,
+    context,
+    page,
+    faults,
+  }) => {
     await storedBeforeStart(context, { top_music_media_atual: 3 });
-    await setFault(server, "/vantel/generos/getCategorias.php", { status: 500 });
+    await faults.set("/vantel/generos/getCategorias.php", { status: 500 });
     try {
       await page.goto(`${server.origin}/`);
       await mainScreen(page);
       await page.locator("[data-error-view=NO_INTERNET_COM_BOTAO_REPETIR]").waitFor();
     } finally {
-      await clearFaults(server);
+      await faults.clear();
     }
     // A click that another layer would take fails here.
     await page.getByRole("button", { name: "Try again" }).click({ timeout: 5000 });
     await page.locator("[data-error-view]").waitFor({ state: "detached" });
     await page.locator("[data-video-card]").first().waitFor({ timeout: 30_000 });
-    await context.close();
   });
 
-  it("brings back, after a reload, a queue and a tab that changed in the run before", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("brings back, after a reload, a queue and a tab that changed in the run before", async ({
+    server,
+    page,
+  }) => {
     await page.goto(`${server.origin}/__e2e/main_screen.html`);
     await mainScreen(page);
     const queue = catalog.slice(10, 13);
     await page.evaluate(
       async (videos) => {
         const stores = harness.stores!;
-        for (const video of videos)
-          stores.playlist.mapVideos.set(video.id, harness.makeVideo(video.id, video.title));
-        // Changed without a save of its own: the queue is saved when the page goes away.
-        stores.playlist.changePlaylist = true;
-        stores.buttonNavigation.indexButtonNavigation = 3;
+        harness.inAction(() => {
+          for (const video of videos)
+            stores.playlist.mapVideos.set(video.id, harness.makeVideo(video.id, video.title));
+          // Changed without a save of its own: the queue is saved when the page goes away.
+          stores.playlist.changePlaylist = true;
+        });
+        // The play-queue tab.
+        stores.buttonNavigation.setIndexButtonNavigation();
         await stores.buttonNavigation.savePreference();
         // The play-queue tip was seen.
         localStorage.setItem("show_dica_playlist", "true");
@@ -141,11 +133,12 @@ describe("the main screen", () => {
     await page.locator("[data-video-card]").nth(2).waitFor();
     const titles = await page.locator("[data-video-card]").allTextContents();
     expect(titles).toEqual(queue.map((video) => video.title));
-    await context.close();
   });
 
-  it("keeps the application when the browser goes back, and steps back between list modes", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("keeps the application when the browser goes back, and steps back between list modes", async ({
+    server,
+    page,
+  }) => {
     await page.goto(`${server.origin}/__e2e/web_view_frame.html`);
     await page.goto(`${server.origin}/__e2e/main_screen.html`);
     await mainScreen(page);
@@ -162,11 +155,13 @@ describe("the main screen", () => {
     await page.goBack();
     await expect.poll(() => page.evaluate(() => harness.stores!.youtube.currentType)).toBe(14);
     await expect(page.locator("[data-screen=main]").isVisible()).resolves.toBe(true);
-    await context.close();
   });
 
-  it("offers the play-queue tip the first time the queue is shown (screenshot)", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("offers the play-queue tip the first time the queue is shown (screenshot)", async ({
+    server,
+    context,
+    page,
+  }) => {
     await storedBeforeStart(context, {
       button_navigation_index: 3,
       playlistvideos: savedQueue(catalog.slice(20, 23)),
@@ -182,38 +177,38 @@ describe("the main screen", () => {
     await page.getByRole("button", { name: "Cancel" }).click();
     await slides.waitFor({ state: "detached" });
     await expect(page.evaluate(() => localStorage.getItem("show_dica_playlist"))).resolves.toBe("true");
-    await context.close();
   });
 
-  it.each([
+  it.for([
     ["en", 3, "Playlist"],
     ["es", 3, "Lista"],
     ["en", 0, "YouTube"],
     ["pt", 0, "YouTube"],
-  ])("looks right in %s on tab %i (screenshot)", async (language, tab, heading) => {
-    const { context, page } = await newPhonePage(browser);
-    await storedBeforeStart(context, {
-      current_language: language,
-      button_navigation_index: tab,
-      playlistvideos: savedQueue(catalog.slice(20, 26)),
-      // The play-queue tip was seen; the YouTube chart is the chosen one.
-      show_dica_playlist: true,
-      top_music_media_atual: 2,
-    });
-    await page.goto(`${server.origin}/`);
-    await mainScreen(page);
-    await page.locator("[data-video-card]").first().waitFor();
-    await expect(page.getByRole("heading").textContent()).resolves.toContain(heading);
-    // The thumbnails have faded in.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll("[data-queue-strip] img")].every(
-        (img) => img.getAttribute("data-status") === "loaded",
-      ),
-    );
-    await page.waitForTimeout(400);
-    const box = await page.locator("[data-screen=main]").boundingBox();
-    expect(box).toEqual({ x: 0, y: 0, width: 412, height: 915 });
-    await page.screenshot({ path: `${screenshots}main_screen_${language}_tab${tab}.png` });
-    await context.close();
-  });
+  ])(
+    "looks right in %s on tab %i (screenshot)",
+    async ([language, tab, heading], { server, context, page }) => {
+      await storedBeforeStart(context, {
+        current_language: language,
+        button_navigation_index: tab,
+        playlistvideos: savedQueue(catalog.slice(20, 26)),
+        // The play-queue tip was seen; the YouTube chart is the chosen one.
+        show_dica_playlist: true,
+        top_music_media_atual: 2,
+      });
+      await page.goto(`${server.origin}/`);
+      await mainScreen(page);
+      await page.locator("[data-video-card]").first().waitFor();
+      await expect(page.getByRole("heading").textContent()).resolves.toContain(heading);
+      // The thumbnails have faded in.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll("[data-queue-strip] img")].every(
+          (img) => img.getAttribute("data-status") === "loaded",
+        ),
+      );
+      await page.waitForTimeout(400);
+      const box = await page.locator("[data-screen=main]").boundingBox();
+      expect(box).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+      await page.screenshot({ path: `${screenshots}main_screen_${language}_tab${tab}.png` });
+    },
+  );
 });

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
-import {
-  closeServerAndBrowser,
-  newPhonePage,
-  type RunningServer,
-  startLocalServer,
-  startServerAndBrowser,
-} from "./harness";
+import { it } from "./fixtures";
 
 const path = "/playAppYoutubeVerticalV3.php";
 const [A, B, C, D] = catalog.slice(0, 4).map((video) => video.id);
@@ -22,8 +16,8 @@ interface Player {
   dialogs: string[];
 }
 
-async function newPlayer(browser: Browser): Promise<Player> {
-  const { context, page } = await newPhonePage(browser);
+/** The test's page, its console messages and dialogs recorded. */
+function playerOn(page: Page): Player {
   const log: string[] = [];
   const dialogs: string[] = [];
   page.on("console", (message) => log.push(message.text()));
@@ -31,7 +25,7 @@ async function newPlayer(browser: Browser): Promise<Player> {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  return { context, page, log, dialogs };
+  return { context: page.context(), page, log, dialogs };
 }
 
 /** Loads the page as the application does: the GET with nothing playing, then the POST of the queue. */
@@ -67,15 +61,16 @@ async function waitForMessage(player: Player, text: string, from: number): Promi
 const time = (player: Player) => player.page.evaluate("getTimeVideo()") as Promise<number>;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A simulated video lasts a minute. */
+const minute = { simulatedVideoSeconds: 60 };
+
 describe("player page", () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser({ simulatedVideoSeconds: 60 })));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-
-  it("reports the video it plays and follows reload, play, next and previous", async () => {
-    const player = await newPlayer(browser);
+  it("reports the video it plays and follows reload, play, next and previous", async ({
+    serverWith,
+    page: tab,
+  }) => {
+    const server = await serverWith(minute);
+    const player = playerOn(tab);
     const { page, log } = player;
     await openPlayer(player, server.origin, B, `${A},${B},${C}`);
     let seen = await waitForMessage(player, `id=${B}`, 0);
@@ -110,11 +105,11 @@ describe("player page", () => {
     );
     await waitForMessage(player, `id=${A}`, seen);
     expect(player.dialogs).toEqual([]);
-    await player.context.close();
   });
 
-  it("pauses, plays on, seeks and echoes commands", async () => {
-    const player = await newPlayer(browser);
+  it("pauses, plays on, seeks and echoes commands", async ({ serverWith, page: tab }) => {
+    const server = await serverWith(minute);
+    const player = playerOn(tab);
     const { page } = player;
     await openPlayer(player, server.origin, A, `${A},${B}`);
     let seen = await waitForMessage(player, "msg=playing", 0);
@@ -147,26 +142,24 @@ describe("player page", () => {
     expect(position).toBeLessThan(13.5);
     expect(await page.evaluate("getIdTocando()")).toBe(A);
     await expect.poll(() => page.locator(".sim-time").textContent()).toMatch(/^0:1[23] \/ 1:00$/);
-    await player.context.close();
   });
 
-  it("moves to the next queued video when a simulated video ends", async () => {
-    const quick = await startLocalServer({ simulatedVideoSeconds: 1 });
-    const player = await newPlayer(browser);
-    try {
-      await openPlayer(player, quick.origin, A, `${A},${B}`);
-      let seen = await waitForMessage(player, `id=${A}`, 0);
-      seen = await waitForMessage(player, `id=${B}`, seen);
-      await waitForMessage(player, `id=${A}`, seen);
-      expect(player.log.filter((text) => text === "msg=paused")).toEqual([]);
-    } finally {
-      await player.context.close();
-      await quick.app.close();
-    }
+  it("moves to the next queued video when a simulated video ends", async ({ serverWith, page }) => {
+    const quick = await serverWith({ simulatedVideoSeconds: 1 });
+    const player = playerOn(page);
+    await openPlayer(player, quick.origin, A, `${A},${B}`);
+    let seen = await waitForMessage(player, `id=${A}`, 0);
+    seen = await waitForMessage(player, `id=${B}`, seen);
+    await waitForMessage(player, `id=${A}`, seen);
+    expect(player.log.filter((text) => text === "msg=paused")).toEqual([]);
   });
 
-  it("shows the title as text and switches between 16:9, 9:16 and scaled layouts", async () => {
-    const player = await newPlayer(browser);
+  it("shows the title as text and switches between 16:9, 9:16 and scaled layouts", async ({
+    serverWith,
+    page: tab,
+  }) => {
+    const server = await serverWith(minute);
+    const player = playerOn(tab);
     const { page } = player;
     await openPlayer(player, server.origin, oddTitle.id, `${A},${oddTitle.id}`);
     await waitForMessage(player, "msg=playing", 0);
@@ -202,17 +195,10 @@ describe("player page", () => {
     await expect.poll(vertical).toBe(0);
     await page.evaluate("modeVertical('412','915')");
     expect(await vertical()).toBe(1);
-    await player.context.close();
   });
 
   describe("with the YouTube engine", () => {
-    let youtube: RunningServer;
-    beforeAll(async () => {
-      youtube = await startLocalServer({ playerEngine: "youtube" });
-    });
-    afterAll(async () => {
-      await youtube?.app.close();
-    });
+    const youtubeEngine = { playerEngine: "youtube" } as const;
 
     // This machine cannot reach YouTube: the IFrame API is a recording stand-in that the test drives.
     const iframeApi = `
@@ -238,8 +224,12 @@ describe("player page", () => {
     const calls = (page: Page) =>
       page.evaluate("window.testPlayer ? window.testPlayer.calls : []") as Promise<string[]>;
 
-    it("maps the player's states to console messages and plays the queue on", async () => {
-      const player = await newPlayer(browser);
+    it("maps the player's states to console messages and plays the queue on", async ({
+      serverWith,
+      page: tab,
+    }) => {
+      const youtube = await serverWith(youtubeEngine);
+      const player = playerOn(tab);
       const { page, context } = player;
       await context.route("https://www.youtube.com/iframe_api", (route) =>
         route.fulfill({ contentType: "text/javascript", body: iframeApi }),
@@ -267,11 +257,14 @@ describe("player page", () => {
       await expect.poll(() => calls(page)).toContain(`load ${B}`);
       await page.evaluate("testPlayer.emit(1)");
       await waitForMessage(player, `id=${B}`, seen);
-      await context.close();
     });
 
-    it("falls back to the simulated player when the IFrame API cannot be loaded", async () => {
-      const player = await newPlayer(browser);
+    it("falls back to the simulated player when the IFrame API cannot be loaded", async ({
+      serverWith,
+      page,
+    }) => {
+      const youtube = await serverWith(youtubeEngine);
+      const player = playerOn(page);
       await player.context.route("https://www.youtube.com/iframe_api", (route) => route.abort());
       await openPlayer(player, youtube.origin, A, `${A},${B}`);
       const seen = await waitForMessage(player, `id=${A}`, 0);
@@ -279,7 +272,6 @@ describe("player page", () => {
       await expect
         .poll(() => player.page.locator(".sim-art").getAttribute("src"))
         .toBe(`/vi/${A}/hqdefault.jpg`);
-      await player.context.close();
     });
   });
 });

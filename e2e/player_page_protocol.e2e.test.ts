@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { Frame, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import type { BrowserKeepAwake } from "../src/platform/keep_awake";
 import type { WebViewLoadError } from "../src/platform/web_view";
 import type { PlaylistStore } from "../src/stores/playlist_store";
 import type { Video } from "../src/models/video";
-import {
-  clearFaults,
-  closeServerAndBrowser,
-  newPhonePage,
-  type RunningServer,
-  setFault,
-  startServerAndBrowser,
-} from "./harness";
+import { it, test } from "./fixtures";
+import type { RunningServer } from "./harness";
 
 interface PlayerHarness {
   store: PlaylistStore;
@@ -30,21 +24,16 @@ const pagePath = "/playAppYoutubeVerticalV3.php";
 const fields = (body: string | null) => [...new URLSearchParams(body ?? "")];
 
 describe("the play queue on the player page", () => {
+  /** The test's server and page. */
   let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-  afterEach(async () => {
-    await context?.close();
-    await clearFaults(server);
+  test.beforeEach(({ server: running, page: fresh }) => {
+    server = running;
+    page = fresh;
   });
 
   /** The harness page, with the queue given and the entry at `playIndex` selected. */
   async function harnessWith(queue: string[], playIndex = -1): Promise<void> {
-    ({ context, page } = await newPhonePage(browser));
     await page.goto(`${server.origin}/__e2e/player.html`);
     await page.locator("#out", { hasText: "ready" }).waitFor();
     await page.evaluate(
@@ -191,12 +180,12 @@ describe("the play queue on the player page", () => {
     ).toBeUndefined();
   });
 
-  it.each([
+  it.for([
     { name: "an error status", fault: { status: 500 }, status: 500 },
     { name: "a dropped connection", fault: { drop: true }, status: null },
-  ])("reports a page that cannot be loaded ($name)", async ({ fault, status }) => {
+  ])("reports a page that cannot be loaded ($name)", async ({ fault, status }, { faults }) => {
     await harnessWith([A], 0);
-    await setFault(server, pagePath, fault);
+    await faults.set(pagePath, fault);
     await open();
     await page.waitForFunction(() => (window as unknown as HarnessWindow).harness.log.loadErrors.length > 0);
     expect((await log()).loadErrors.at(-1)).toMatchObject({ url: `${server.origin}${pagePath}`, status });

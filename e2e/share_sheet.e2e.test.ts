@@ -1,8 +1,9 @@
 import { readFile } from "node:fs/promises";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
-import { closeServerAndBrowser, newPhonePage, type RunningServer, startServerAndBrowser } from "./harness";
+import { it } from "./fixtures";
+import type { RunningServer } from "./harness";
 
 interface Received {
   name: string;
@@ -38,20 +39,17 @@ function installRecordingShareSheet() {
 }
 
 describe("sharing through the browser's share sheet", () => {
-  let server: RunningServer;
-  let browser: Browser;
   const video = catalog[0].id;
 
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-
-  async function openHarness(page: Page) {
+  async function openHarness(page: Page, server: RunningServer) {
     await page.goto(`${server.origin}/__e2e/share_sheet.html?video=${video}`);
     await page.locator("#out", { hasText: "ready" }).waitFor();
   }
 
-  it("ends silently where headless Chromium has no share sheet: nothing thrown, nothing shown", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("ends silently where headless Chromium has no share sheet: nothing thrown, nothing shown", async ({
+    server,
+    page,
+  }) => {
     const problems: string[] = [];
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
     page.on("dialog", (dialog) => {
@@ -59,7 +57,7 @@ describe("sharing through the browser's share sheet", () => {
       void dialog.dismiss();
     });
     page.on("popup", () => problems.push("popup"));
-    await openHarness(page);
+    await openHarness(page, server);
     const sheetForFiles = await page.evaluate(
       () =>
         typeof navigator.share === "function" &&
@@ -79,13 +77,11 @@ describe("sharing through the browser's share sheet", () => {
       before.replace(/<output id="out">[^<]*<\/output>/, ""),
     );
     expect(await page.context().pages()).toHaveLength(1);
-    await context.close();
   });
 
-  it("hands the share sheet one file and the text while the tap still counts", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("hands the share sheet one file and the text while the tap still counts", async ({ server, page }) => {
     await page.addInitScript(installRecordingShareSheet);
-    await openHarness(page);
+    await openHarness(page, server);
 
     await page.locator("#share-logo").tap();
     await page.locator("#out", { hasText: "finished 1" }).waitFor();
@@ -115,6 +111,5 @@ describe("sharing through the browser's share sheet", () => {
         activeTap: true,
       },
     ]);
-    await context.close();
   });
 });

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
-import { closeServerAndBrowser, newPhonePage, type RunningServer, startServerAndBrowser } from "./harness";
+import { it } from "./fixtures";
+import type { RunningServer } from "./harness";
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
 
@@ -22,14 +23,11 @@ async function tipSeen(context: BrowserContext) {
 }
 
 describe("text shared into the application", () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-
-  it("opened with an application share link, queues its videos on the play-queue tab and says so (screenshot)", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("opened with an application share link, queues its videos on the play-queue tab and says so (screenshot)", async ({
+    server,
+    context,
+    page,
+  }) => {
     await tipSeen(context);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
@@ -61,11 +59,13 @@ describe("text shared into the application", () => {
       )
       .toEqual(ids);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it("a share into the open window of the installed app (its launch queue) queues the video", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("a share into the open window of the installed app (its launch queue) queues the video", async ({
+    server,
+    context,
+    page,
+  }) => {
     await tipSeen(context);
     // Headless Chromium launches no installed app: the launch queue stands in for it.
     await context.addInitScript(() => {
@@ -94,11 +94,13 @@ describe("text shared into the application", () => {
     await dialogWith(page, "Added to playlist (1 video)").waitFor({ timeout: 20_000 });
     await expect(stripIds(page)).resolves.toEqual([id]);
     await expect(selectedTab(page)).resolves.toBe("3");
-    await context.close();
   });
 
-  it("a tab opened with a shared text hands it to the running tab and closes", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("a tab opened with a shared text hands it to the running tab and closes", async ({
+    server,
+    context,
+    page,
+  }) => {
     await tipSeen(context);
     await page.goto(`${server.origin}/`);
     await mainScreen(page);
@@ -114,6 +116,5 @@ describe("text shared into the application", () => {
     await dialogWith(page, "Added to playlist (1 video)").waitFor({ timeout: 20_000 });
     await expect(stripIds(page)).resolves.toEqual([id]);
     await expect(selectedTab(page)).resolves.toBe("3");
-    await context.close();
   });
 });

@@ -1,32 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import {
-  clearFaults,
-  closeServerAndBrowser,
-  newPhonePage,
-  type RunningServer,
-  setFault,
-  startServerAndBrowser,
-} from "./harness";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
+import { it } from "./fixtures";
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
 const signUpPath = "/identitytoolkit.googleapis.com/v1/accounts:signUp";
 
 describe("the start-up splash screen", () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-  beforeEach(() => clearFaults(server));
-
   const mainScreen = (page: Page) => page.locator("[data-screen=main]");
   const selectedTab = (page: Page) => page.locator("[role=tab][aria-selected=true]").getAttribute("data-tab");
 
-  it("goes from the round logo and its spinner to the main screen on a fresh profile", async () => {
+  it("goes from the round logo and its spinner to the main screen on a fresh profile", async ({
+    server,
+    page,
+    faults,
+  }) => {
     // The sign-in waits a moment, so that the splash screen can be looked at.
-    await setFault(server, signUpPath, { delayMs: 2500, times: 1 });
-    const { context, page } = await newPhonePage(browser);
+    await faults.set(signUpPath, { delayMs: 2500, times: 1 });
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(`${server.origin}/`);
@@ -72,17 +61,15 @@ describe("the start-up splash screen", () => {
     // A fresh profile starts on the charts tab.
     await expect(selectedTab(page)).resolves.toBe("0");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it.each([
+  it.for([
     ["refuses", { status: 400, body: '{"error":{"code":400,"message":"OPERATION_NOT_ALLOWED"}}' }],
     ["drops the connection", { drop: true }],
-  ])(
+  ] as const)(
     "shows the no-connection view when the sign-in service %s; repeat reaches the main screen",
-    async (_name, fault) => {
-      await setFault(server, signUpPath, { contentType: "application/json", ...fault });
-      const { context, page } = await newPhonePage(browser);
+    async ([, fault], { server, page, faults }) => {
+      await faults.set(signUpPath, { contentType: "application/json", ...fault });
       await page.goto(`${server.origin}/`);
       const errorView = page.locator("[data-error-view=NO_INTERNET_COM_BOTAO_REPETIR]");
       await errorView.waitFor({ timeout: 20_000 });
@@ -90,21 +77,21 @@ describe("the start-up splash screen", () => {
       await expect(errorView.boundingBox()).resolves.toMatchObject({ width: 412, height: 915 });
       if ("status" in fault) await page.screenshot({ path: `${screenshots}splash_screen_error_phone.png` });
 
-      await clearFaults(server);
+      await faults.clear();
       await page.getByRole("button", { name: "Try again" }).click();
       await mainScreen(page).waitFor({ timeout: 20_000 });
       await expect(errorView.count()).resolves.toBe(0);
-      await context.close();
     },
   );
 
-  it("takes the text shared at launch off the address and opens the play-queue tab", async () => {
-    const { context, page } = await newPhonePage(browser);
+  it("takes the text shared at launch off the address and opens the play-queue tab", async ({
+    server,
+    page,
+  }) => {
     const shared = encodeURIComponent("https://youtu.be/VLP9bYTUdcE");
     await page.goto(`${server.origin}/?title=Summer%20Sky&text=${shared}`);
     await mainScreen(page).waitFor({ timeout: 20_000 });
     expect(page.url()).toBe(`${server.origin}/`);
     await expect(selectedTab(page)).resolves.toBe("3");
-    await context.close();
   });
 });

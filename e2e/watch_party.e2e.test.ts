@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
 import { postForm } from "../server/maker/test_client";
 import { catalog } from "../server/seed/catalog";
-import { closeServerAndBrowser, newPhonePage, type RunningServer, startServerAndBrowser } from "./harness";
+import { it, type NewPage, type ServerWith } from "./fixtures";
 import type { HarnessVideo, WatchPartyHarness } from "./pages/watch_party";
 
 const [A, B, C, D, E, F] = catalog
   .slice(0, 6)
   .map((video): HarnessVideo => ({ id: video.id, title: video.title }));
 
+/** A phone of the party, in a context of its own. */
 interface Member {
-  context: BrowserContext;
   page: Page;
 }
 
@@ -31,38 +31,35 @@ function call<R>(
 const state = (member: Member) => call(member, (h) => h.state());
 const ids = (...videos: HarnessVideo[]) => videos.map((video) => video.id).join(",");
 
+/** A server whose simulated videos outlast the test, with members and TV pages on it. */
+async function partySetUp(serverWith: ServerWith, newPage: NewPage) {
+  const server = await serverWith({ playerEngine: "simulated", simulatedVideoSeconds: 600 });
+  return {
+    partyOver: async (partyId: string) =>
+      (await postForm(server.origin, "/watchparty/existeWatchParty.php", { idWatchParty: partyId })).text ===
+      "ERROR",
+    async openMember(): Promise<Member> {
+      const page = await newPage();
+      await page.goto(`${server.origin}/__e2e/watch_party.html`);
+      await page.locator("#out", { hasText: "ready" }).waitFor();
+      return { page };
+    },
+    async openTv(tvId: string): Promise<Page> {
+      const page = await newPage({ viewport: { width: 1280, height: 720 }, hasTouch: false });
+      await page.goto(`${server.origin}/play?id=${tvId}`);
+      return page;
+    },
+  };
+}
+
 describe("watch party and TV mode in the browser", () => {
-  let server: RunningServer;
-  let browser: Browser;
-  const partyOver = async (partyId: string) =>
-    (await postForm(server.origin, "/watchparty/existeWatchParty.php", { idWatchParty: partyId })).text ===
-    "ERROR";
-
-  async function openMember(): Promise<Member> {
-    const member = await newPhonePage(browser);
-    await member.page.goto(`${server.origin}/__e2e/watch_party.html`);
-    await member.page.locator("#out", { hasText: "ready" }).waitFor();
-    return member;
-  }
-
-  async function openTv(tvId: string): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/play?id=${tvId}`);
-    return page;
-  }
   const tvQueue = (page: Page) => page.locator("#queue li .title").allTextContents();
 
-  beforeAll(
-    async () =>
-      ({ server, browser } = await startServerAndBrowser({
-        playerEngine: "simulated",
-        simulatedVideoSeconds: 600,
-      })),
-  );
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-
-  it("a host and a guest share one queue through the party's playlist page", async () => {
+  it("a host and a guest share one queue through the party's playlist page", async ({
+    serverWith,
+    newPage,
+  }) => {
+    const { partyOver, openMember, openTv } = await partySetUp(serverWith, newPage);
     const host = await openMember();
     const guest = await openMember();
 
@@ -126,11 +123,10 @@ describe("watch party and TV mode in the browser", () => {
     await call(host, (h) => h.leave());
     expect(await state(host)).toMatchObject({ isWatchParty: false, partyPageOpen: false });
     expect(await partyOver(partyId)).toBe(true);
-
-    await Promise.all([host.context.close(), guest.context.close(), tv.context().close()]);
   });
 
-  it("TV mode shows the queue on the TV page and follows its changes", async () => {
+  it("TV mode shows the queue on the TV page and follows its changes", async ({ serverWith, newPage }) => {
+    const { openMember, openTv } = await partySetUp(serverWith, newPage);
     const member = await openMember();
     await call(member, (h, videos) => h.add(videos as HarnessVideo[]), [A, B, C]);
     await call(member, (h) => h.tvOn());
@@ -141,6 +137,5 @@ describe("watch party and TV mode in the browser", () => {
 
     await call(member, (h, videos) => h.add(videos as HarnessVideo[]), [D]);
     await expect.poll(() => tvQueue(tv)).toEqual([A, B, C, D].map((video) => video.title));
-    await Promise.all([member.context.close(), tv.context().close()]);
   });
 });

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { Page } from "playwright-core";
 import { postForm } from "../server/maker/test_client";
-import {
-  clearFaults,
-  closeServerAndBrowser,
-  newPhonePage,
-  type RunningServer,
-  setFault,
-  startServerAndBrowser,
-} from "./harness";
+import { it, test, type NewPage } from "./fixtures";
+import type { RunningServer } from "./harness";
 
 const partyPlaylist = (id: string, title: string, marker = false) =>
   JSON.stringify({
@@ -50,26 +44,28 @@ async function waitForReports(reports: string[], count: number): Promise<void> {
 }
 
 describe("watch-party playlist page", () => {
+  /** The test's server, and its opener of pages. */
   let server: RunningServer;
-  let browser: Browser;
+  let newPage: NewPage;
+  test.beforeEach(({ server: running, newPage: opener }) => {
+    server = running;
+    newPage = opener;
+  });
   const save = (idWatchParty: string, playlist: string) =>
     postForm(server.origin, "/watchparty/savePlaylist.php", { idWatchParty, playlist });
   const open = async (partyId: string) => {
-    const { context, page } = await newPhonePage(browser);
+    const page = await newPage();
     const reports = playlistReports(page);
     const response = await page.goto(
       `${server.origin}/watchparty/getPlaylistWebView.php?idWatchParty=${partyId}`,
     );
-    return { context, page, reports, status: response?.status() };
+    return { page, reports, status: response?.status() };
   };
-
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
 
   it("reports the playlist on load, on every save and when asked", async () => {
     const first = partyPlaylist("aaaaaaaaaaa", "First");
     await save("H4002M", first);
-    const { context, page, reports } = await open("H4002M");
+    const { page, reports } = await open("H4002M");
     await waitForReports(reports, 1);
     expect(reports[0]).toBe(first);
 
@@ -86,7 +82,6 @@ describe("watch-party playlist page", () => {
     await save("H4002M", "");
     await waitForReports(reports, 4);
     expect(reports[3]).toBe("");
-    await context.close();
   });
 
   it("hands received text on as data, never as code", async () => {
@@ -95,18 +90,17 @@ describe("watch-party playlist page", () => {
       "</script><img src=x onerror=\"window.pwned=1\">'); window.pwned=2; ('",
     );
     await save("X1Y", hostile);
-    const { context, page, reports } = await open("X1Y");
+    const { page, reports } = await open("X1Y");
     await waitForReports(reports, 1);
     expect(reports[0]).toBe(hostile);
     await page.evaluate("loadNewPlaylist()");
     await waitForReports(reports, 2);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     expect(await page.locator("img").count()).toBe(0);
-    await context.close();
   });
 
   it("stays quiet before the first save and after the end, and reports a party that starts later", async () => {
-    const { context, page, reports } = await open("L8N");
+    const { page, reports } = await open("L8N");
     await page.waitForTimeout(300);
     expect(reports).toEqual([]);
     const playlist = partyPlaylist("ddddddddddd", "Later");
@@ -118,24 +112,20 @@ describe("watch-party playlist page", () => {
     await page.waitForTimeout(300);
     await page.evaluate("loadNewPlaylist()");
     expect(reports).toHaveLength(1);
-    await context.close();
   });
 
-  it("reconnects when the stream fails and reports what was saved meanwhile", async () => {
-    await setFault(server, "/watchparty/events", { status: 503, times: 2 });
-    const { context, reports } = await open("R2D");
+  it("reconnects when the stream fails and reports what was saved meanwhile", async ({ faults }) => {
+    await faults.set("/watchparty/events", { status: 503, times: 2 });
+    const { reports } = await open("R2D");
     const playlist = partyPlaylist("eeeeeeeeeee", "While away");
     await save("R2D", playlist);
     await waitForReports(reports, 1);
     expect(reports).toEqual([playlist]);
-    await clearFaults(server);
-    await context.close();
   });
 
   it("refuses an address with a bad party id", async () => {
-    const { context, reports, status } = await open(encodeURIComponent("H4002M'});alert(1);//"));
+    const { reports, status } = await open(encodeURIComponent("H4002M'});alert(1);//"));
     expect(status).toBe(400);
     expect(reports).toEqual([]);
-    await context.close();
   });
 });

@@ -1,35 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import type { WebViewController } from "../src/platform/web_view";
-import {
-  clearFaults,
-  closeServerAndBrowser,
-  newPhonePage,
-  type RunningServer,
-  setFault,
-  startServerAndBrowser,
-} from "./harness";
+import { it, test } from "./fixtures";
 
 type HarnessWindow = Window & { harness: { controller: WebViewController; events: string[] } };
 
 const framePage = "/__e2e/web_view_frame.html";
 
 describe("embedded web view", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  /** The test's page on the harness, and its context. */
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => ({ server, browser } = await startServerAndBrowser()));
-  afterAll(() => closeServerAndBrowser({ server, browser }));
-  beforeEach(async () => {
-    ({ context, page } = await newPhonePage(browser));
+  test.beforeEach(async ({ server, context: fresh, page: harnessPage }) => {
+    context = fresh;
+    page = harnessPage;
     await page.goto(`${server.origin}/__e2e/web_view.html`);
     await page.locator("#out", { hasText: "ready" }).waitFor();
-  });
-  afterEach(async () => {
-    await context.close();
-    await clearFaults(server);
   });
 
   const events = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.events.splice(0));
@@ -118,7 +105,7 @@ describe("embedded web view", () => {
     expect(await events()).toEqual(["close", "fullscreen on", "fullscreen off"]);
   });
 
-  it.each([
+  it.for([
     {
       name: "a missing page",
       path: "/__e2e/not_there.html",
@@ -132,8 +119,8 @@ describe("embedded web view", () => {
       fault: { drop: true },
       event: `error null ${framePage}`,
     },
-  ])("reports $name as a load error", async ({ path, fault, event }) => {
-    if (fault) await setFault(server, path, fault);
+  ])("reports $name as a load error", async ({ path, fault, event }, { faults }) => {
+    if (fault) await faults.set(path, fault);
     await load(path);
     await waitForEvent("error ");
     expect((await events()).filter((e) => e.startsWith("error "))).toEqual([event]);

@@ -94,7 +94,17 @@ export function ensureChromium() {
   return found;
 }
 
-const buildInputs = ["src", "public", "index.html", "vite.config.ts", "package-lock.json", "tsconfig.json"];
+// The maker's page scripts are built with the application (server/maker/page_build.ts).
+const buildInputs = [
+  "src",
+  "public",
+  "index.html",
+  "vite.config.ts",
+  "package-lock.json",
+  "tsconfig.json",
+  "server/maker/pages",
+  "server/maker/page_build.ts",
+];
 const buildStamp = join(root, "dist", ".build-stamp");
 
 function newestMtime(path) {

@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance } from "fastify";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import { registerConfigJson } from "./config_json";
-import { FaultTable, registerFaults } from "./faults";
+import { FaultTable, registerTestControls } from "./faults";
+import { RequestLog } from "./request_log";
+import { routeOutsideTable } from "./route_table";
 import { settingsFromEnvironment, type ServerSettings } from "./settings";
 import { standIns } from "./stand_ins";
 
@@ -12,19 +14,26 @@ export interface LocalServer {
   app: FastifyInstance;
   settings: ServerSettings;
   faults: FaultTable;
+  requests: RequestLog;
 }
 
 export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<LocalServer> {
   const settings: ServerSettings = { ...settingsFromEnvironment(), ...overrides };
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   const faults = new FaultTable();
+  const requests = new RequestLog();
+  // The dev server forwards only the route table's paths: a route outside them would be missing there.
+  app.addHook("onRoute", (route) => {
+    const outside = routeOutsideTable(route.url);
+    if (outside) throw new Error(outside);
+  });
 
   await app.register(formbody);
   // Raw bodies (uploads, audio) are read by the routes that take them.
   app.addContentTypeParser("application/octet-stream", { parseAs: "buffer" }, (_request, body, done) =>
     done(null, body),
   );
-  registerFaults(app, faults);
+  registerTestControls(app, { faults, requests });
   registerConfigJson(app, settings);
   for (const register of standIns) await register(app, settings);
 
@@ -48,7 +57,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       reply.code(503).type("text/plain").send("The application is not built: run `npm start`."),
     );
   }
-  return { app, settings, faults };
+  return { app, settings, faults, requests };
 }
 
 /** Starts a server and answers its origin, such as http://127.0.0.1:8080. */

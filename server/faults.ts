@@ -1,5 +1,7 @@
 // Fault switches for tests: per route prefix, answer a status, wait, or drop the connection.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
+import { registerRequestLog, type RequestLog } from "./request_log";
+import { belongsTo } from "./route_table";
 
 export interface Fault {
   /** Answer this status instead of the route's own reply. */
@@ -74,22 +76,35 @@ export function registerFaults(app: FastifyInstance, table: FaultTable): void {
     return { ok: true };
   });
 
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+  // Before the body is parsed, and after the request log has kept it.
+  app.addHook("preParsing", async (request, reply, payload) => {
     const path = request.url.split("?")[0];
-    if (path === "/__faults") return;
+    if (belongsTo(path, "testControls")) return payload;
     const fault = table.take(path);
-    if (!fault) return;
+    if (!fault) return payload;
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
-      return;
+      return payload;
     }
     if (fault.status !== undefined) {
-      return reply
+      reply
         .code(fault.status)
         .type(fault.contentType ?? "text/plain; charset=utf-8")
         .send(fault.body ?? "");
     }
+    return payload;
   });
+}
+
+export interface TestControls {
+  faults: FaultTable;
+  requests: RequestLog;
+}
+
+/** The test-only controls: the request log first, so that it sees every request a fault then takes. */
+export function registerTestControls(app: FastifyInstance, { faults, requests }: TestControls): void {
+  registerRequestLog(app, requests);
+  registerFaults(app, faults);
 }

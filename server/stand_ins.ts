@@ -5,6 +5,7 @@ import { registerFirebase } from "./firebase/firebase";
 import { registerGeneros } from "./maker/generos";
 import { registerTopTracks } from "./maker/toptracks";
 import { registerAppInfo } from "./maker/app_info";
+import { registerPageFiles } from "./maker/page_script";
 import { registerPlayerPage } from "./maker/player_page";
 import { registerTutorial } from "./maker/tutorial";
 import { registerTv } from "./maker/tv";
@@ -27,4 +28,5 @@ export const standIns: StandIn[] = [
   registerAppInfo,
   registerTutorial,
   registerPlayerPage,
+  registerPageFiles,
 ];

@@ -1,4 +1,6 @@
-// Puts the browser's implementation behind every platform seam; unit tests keep the fakes.
+// Puts the browser's implementation behind every platform seam; unit tests put fakes there instead
+// (src/test_support/fake_seams.ts).
+import { sqliteTransport, WorkerTransport } from "./database/sqlite_database";
 import { BrowserAppVersion, appVersion } from "./platform/app_version";
 import { BrowserAssets, assets, binaryAssets } from "./platform/assets";
 import { BrowserBackNavigation, backNavigation } from "./platform/back_navigation";
@@ -14,7 +16,9 @@ import { BrowserScreenSource, screenSource } from "./platform/screen_metrics";
 import { BrowserShareSheet, shareSheet } from "./platform/share_sheet";
 import { BrowserSharedText, sharedText } from "./platform/shared_text";
 import { BrowserUrlOpener, urlOpener } from "./platform/url_opener";
+import { checkAllSeamsInstalled } from "./platform/seam";
 import { IframeWebViews, webViews } from "./platform/web_view";
+import { DataApiPlaylistReader, youtubePlaylistReader } from "./platform/youtube_playlist_reader";
 
 export function installBrowserSeams(): void {
   appVersion.set(new BrowserAppVersion());
@@ -33,6 +37,12 @@ export function installBrowserSeams(): void {
   screenSource.set(new BrowserScreenSource());
   shareSheet.set(new BrowserShareSheet());
   sharedText.set(new BrowserSharedText());
+  // The library in the origin-private file system; where the browser lacks it, opening fails plainly
+  // rather than keeping the library in memory.
+  sqliteTransport.set(new WorkerTransport());
   urlOpener.set(new BrowserUrlOpener());
   webViews.set(new IframeWebViews());
+  youtubePlaylistReader.set(new DataApiPlaylistReader());
+  // A seam forgotten here fails the start, not some later tap.
+  checkAllSeamsInstalled();
 }

@@ -22,6 +22,7 @@ import { SplashScreen } from "./screens/splash_screen";
 import { Const, MaterialColors } from "./util/const";
 import { LocalizationsScope } from "./util/localizations_scope";
 import { DialogHostProvider } from "./widgets/dialog_host_layer";
+import { logSwallowed } from "./util/log";
 
 /** The title reported to the platform, the same in every language. */
 export const appTitle = "Lumaroo";
@@ -46,9 +47,11 @@ export function appTheme(tag: string): Theme {
 /** Closes the library database without waiting; nothing of it may stop the root from going away. */
 function closeLibraryDatabase(): void {
   try {
-    SqlfiteHelper.instance.close().catch(() => {});
-  } catch {
-    // Ignored.
+    SqlfiteHelper.instance
+      .close()
+      .catch((error: unknown) => logSwallowed("closing the library database", error));
+  } catch (error) {
+    logSwallowed("closing the library database", error);
   }
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { FakeNotifications, notifications } from "./platform/notifications";
-import { FakeOrientationLock, orientationLock, type DeviceOrientation } from "./platform/orientation";
+import { notifications } from "./platform/notifications";
+import { FakeNotifications } from "./platform/notifications.fake";
+import { orientationLock, type DeviceOrientation } from "./platform/orientation";
+import { FakeOrientationLock } from "./platform/orientation.fake";
 import { appNotificationChannel, startUp } from "./start_up";
 
 describe("startUp", () => {

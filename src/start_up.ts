@@ -2,6 +2,7 @@
 import { notifications, type NotificationChannel } from "./platform/notifications";
 import { orientationLock } from "./platform/orientation";
 import { MaterialColors } from "./util/const";
+import { logSwallowed } from "./util/log";
 
 /** The application's only notification channel; the player notification is posted on it. */
 export const appNotificationChannel: NotificationChannel = {
@@ -28,6 +29,6 @@ export async function startUp(runApp: () => void): Promise<void> {
   void orientationLock
     .get()
     .setPreferredOrientations(["portraitUp"])
-    .catch(() => {})
+    .catch((error: unknown) => logSwallowed("asking for portrait", error))
     .then(runApp);
 }

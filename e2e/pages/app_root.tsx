@@ -1,17 +1,13 @@
 // Harness: the application root started as the entry point starts it, with a first screen that hands
 // the root's stores, its restart and its platform seams to the browser test.
 import { useEffect } from "react";
-import { createRoot } from "react-dom/client";
 import { useStore } from "../../src/state/app_context";
-import { RestartWidget, useAppRestart } from "../../src/app_restart";
-import { installBrowserSeams } from "../../src/browser_seams";
-import { loadConfig } from "../../src/config";
-import { AppRoot } from "../../src/my_app";
+import { useAppRestart } from "../../src/app_restart";
+import { boot } from "../../src/boot";
 import { notifications } from "../../src/platform/notifications";
 import { LanguageStore } from "../../src/stores/language_store";
 import { ProgressPercentStore } from "../../src/stores/progress_percent_store";
 import { YoutubeStore } from "../../src/stores/youtube_store";
-import { startUp } from "../../src/start_up";
 import { useAppLocalizations } from "../../src/util/localizations_scope";
 
 interface Generation {
@@ -43,16 +39,4 @@ Object.assign(window, {
   },
 });
 
-async function start() {
-  await loadConfig();
-  installBrowserSeams();
-  await startUp(() =>
-    createRoot(document.getElementById("root")!).render(
-      <RestartWidget>
-        <AppRoot home={<Probe />} />
-      </RestartWidget>,
-    ),
-  );
-}
-
-void start();
+void boot({ home: <Probe /> });

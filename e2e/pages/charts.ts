@@ -7,6 +7,7 @@ import { FirebaseStore } from "../../src/stores/firebase_store";
 import { TopMusicStore } from "../../src/stores/top_music_store";
 import { YoutubeStore } from "../../src/stores/youtube_store";
 import { PrefKeys } from "../../src/util/prefs";
+import { installHarnessSeams } from "./harness_seams";
 
 const countryKeys = [
   PrefKeys.topMusicCountrySpotify,
@@ -16,6 +17,7 @@ const countryKeys = [
 
 async function loadChart(media: number, countryIndex: number) {
   await loadConfig();
+  installHarnessSeams();
   preferences.set(new BrowserPreferences());
   const firebase = new FirebaseStore();
   firebase.getInstances();

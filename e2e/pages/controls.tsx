@@ -1,17 +1,13 @@
 // Harness: the dialogs, error views, buttons and progress overlay under the real application root, driven
 // by the browser test through window.harness.
 import { useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
 import Box from "@mui/material/Box";
 import { mdiDotsVertical, mdiPlaylistPlus, mdiTagOutline } from "@mdi/js";
 import { useStore } from "../../src/state/app_context";
-import { RestartWidget } from "../../src/app_restart";
-import { installBrowserSeams } from "../../src/browser_seams";
-import { loadConfig } from "../../src/config";
+import { boot } from "../../src/boot";
 import { Menu } from "../../src/models/menu";
 import { Tag } from "../../src/models/tag";
 import { TYPE_CUSTOM_ERROR } from "../../src/models/enums";
-import { AppRoot } from "../../src/my_app";
 import { ProgressPercentStore } from "../../src/stores/progress_percent_store";
 import { Const, MaterialColors } from "../../src/util/const";
 import { CustomButtom } from "../../src/widgets/custom_buttom";
@@ -25,6 +21,7 @@ type ErrorKind = "NO_INTERNET_COM_BOTAO_REPETIR" | "EMPTY_PLAYLIST" | "EMPTY_VID
 
 const log: string[] = [];
 let starts = 0;
+let startedWith: ProgressPercentStore | null = null;
 
 function Controls() {
   const context = useScreenViewContext();
@@ -32,7 +29,9 @@ function Controls() {
   const [error, setError] = useState<{ kind: ErrorKind; keyboardVisible: boolean } | null>(null);
 
   useEffect(() => {
-    starts += 1;
+    // A start is a root with stores of its own; the development build runs each effect twice.
+    if (progress !== startedWith) starts += 1;
+    startedWith = progress;
     const openDialogs = () => context.dialogHost.dialogs.length;
     const onOk = (name: string) => () => {
       log.push(`${name} with ${openDialogs()} open`);
@@ -155,14 +154,4 @@ function Controls() {
   );
 }
 
-async function start() {
-  await loadConfig();
-  installBrowserSeams();
-  createRoot(document.getElementById("root")!).render(
-    <RestartWidget>
-      <AppRoot home={<Controls />} />
-    </RestartWidget>,
-  );
-}
-
-void start();
+void boot({ home: <Controls /> });

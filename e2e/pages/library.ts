@@ -14,6 +14,7 @@ import {
 } from "../../bench/library_fixture";
 import { YoutubeStore } from "../../src/stores/youtube_store";
 import { ListType } from "../../src/models/list_type";
+import { installHarnessSeams } from "./harness_seams";
 
 export interface SeedVideo {
   id: string;
@@ -27,6 +28,7 @@ export interface LibrarySnapshot {
 }
 
 await loadConfig();
+installHarnessSeams();
 const helper = SqlfiteHelper.instance;
 const store = new YoutubeStore();
 store.init(ListType.videothequeList);

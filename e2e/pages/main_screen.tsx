@@ -1,18 +1,14 @@
 // Harness: the application started as the entry point starts it, through the splash screen to the main
 // screen, with the root's stores handed to the browser test.
+import { runInAction } from "mobx";
 import { useEffect } from "react";
-import { createRoot } from "react-dom/client";
 import { useStore } from "../../src/state/app_context";
-import { RestartWidget } from "../../src/app_restart";
-import { installBrowserSeams } from "../../src/browser_seams";
-import { loadConfig } from "../../src/config";
+import { boot } from "../../src/boot";
 import { Video } from "../../src/models/video";
-import { AppRoot } from "../../src/my_app";
 import { SplashScreen } from "../../src/screens/splash_screen";
 import { ButtonNavigationStore } from "../../src/stores/button_navigation_store";
 import { PlaylistStore } from "../../src/stores/playlist_store";
 import { YoutubeStore } from "../../src/stores/youtube_store";
-import { startUp } from "../../src/start_up";
 
 interface HarnessStores {
   playlist: PlaylistStore;
@@ -20,9 +16,15 @@ interface HarnessStores {
   buttonNavigation: ButtonNavigationStore;
 }
 
-const harness: { stores: HarnessStores | null; makeVideo(id: string, title: string): Video } = {
+const harness: {
+  stores: HarnessStores | null;
+  makeVideo(id: string, title: string): Video;
+  /** A test's own change of store fields, as one action. */
+  inAction(change: () => void): void;
+} = {
   stores: null,
   makeVideo: (id, title) => new Video(id, { title }),
+  inAction: (change) => runInAction(change),
 };
 Object.assign(window, { harness });
 
@@ -37,23 +39,11 @@ function StoresProbe() {
   return null;
 }
 
-async function start() {
-  await loadConfig();
-  installBrowserSeams();
-  await startUp(() =>
-    createRoot(document.getElementById("root")!).render(
-      <RestartWidget>
-        <AppRoot
-          home={
-            <>
-              <StoresProbe />
-              <SplashScreen />
-            </>
-          }
-        />
-      </RestartWidget>,
-    ),
-  );
-}
-
-void start();
+void boot({
+  home: (
+    <>
+      <StoresProbe />
+      <SplashScreen />
+    </>
+  ),
+});

@@ -11,16 +11,18 @@ import {
   type WebViewLoadError,
 } from "../../src/platform/web_view";
 import { PlaylistStore } from "../../src/stores/playlist_store";
-import { RecordingViewContext } from "../../src/util/view_context";
+import { RecordingViewContext } from "../../src/util/view_context.fake";
+import { installHarnessSeams } from "./harness_seams";
 
 async function main() {
   await loadConfig();
+  installHarnessSeams();
   webViews.set(new IframeWebViews());
   const lock = new BrowserKeepAwake();
   keepAwake.set(lock);
 
   const store = new PlaylistStore();
-  store.contextBuild = new RecordingViewContext({ width: 412, height: 915 });
+  store.setContextBuild(new RecordingViewContext({ width: 412, height: 915 }));
   const log = {
     console: [] as string[],
     sent: [] as string[],
@@ -54,13 +56,13 @@ async function main() {
         }}
         onLoadError={(error) => log.loadErrors.push(error)}
         onLoadStop={() => (log.loads += 1)}
-        onCloseWindow={() => (store.playerWebController = null)}
+        onCloseWindow={() => store.onPlayerWebViewClosed()}
       />,
     );
   };
   const close = () => {
     store.closeJukebox();
-    store.playerWebController = null;
+    store.onPlayerWebViewClosed();
     root.render(null);
   };
   const video = (id: string) => new Video(id, { title: id });

@@ -5,6 +5,7 @@ import { binaryAssets, BrowserAssets } from "../../src/platform/assets";
 import { BrowserShareSheet, shareSheet } from "../../src/platform/share_sheet";
 import { CustomShare } from "../../src/util/custom_share";
 import { YouTubeThumbnail } from "../../src/util/youtube_thumbnail";
+import { installHarnessSeams } from "./harness_seams";
 
 const out = document.getElementById("out")!;
 let finished = 0;
@@ -20,6 +21,7 @@ function shareOnTap(button: string, text: string, address: () => string) {
 
 async function start() {
   await loadConfig();
+  installHarnessSeams();
   shareSheet.set(new BrowserShareSheet());
   binaryAssets.set(new BrowserAssets());
   await CustomShare.prepare();

@@ -4,7 +4,7 @@ import { asyncAction, makeStore, wait } from "../../src/state/store_kit";
 
 class ClockStore {
   ticks = 0;
-  tick = asyncAction("_ClockStore.tick", function* (this: ClockStore) {
+  tick = asyncAction(function* (this: ClockStore) {
     yield* wait(new Promise((resolve) => setTimeout(resolve, 10)));
     this.ticks += 1;
   });

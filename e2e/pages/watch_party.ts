@@ -14,7 +14,8 @@ import {
   postWatchPartyPlaylist,
   watchPartyPageUrl,
 } from "../../src/stores/playlist_store_watch_party";
-import { RecordingViewContext } from "../../src/util/view_context";
+import { RecordingViewContext } from "../../src/util/view_context.fake";
+import { installHarnessSeams } from "./harness_seams";
 
 export interface HarnessVideo {
   id: string;
@@ -24,11 +25,12 @@ export interface HarnessVideo {
 const noJson = "lumaroo";
 
 await loadConfig();
+installHarnessSeams();
 webViews.set(new IframeWebViews());
 
 const store = new PlaylistStore();
 const context = new RecordingViewContext();
-store.contextBuild = context;
+store.setContextBuild(context);
 const frames = document.getElementById("frames")!;
 
 let lastWatchPartyJson = noJson;
@@ -126,7 +128,7 @@ const harness = {
   async join(partyId: string, noVideos: number, idTV: string): Promise<boolean> {
     await store.getIdTV();
     if (!(await store.activeConviteWatchParty(partyId, noVideos, idTV))) return false;
-    store.invitationAccepted = false;
+    store.clearInvitationAccepted();
     store.setIsTV(true);
     await partyPage?.controller.evaluateJavascript(loadNewPlaylistCall).catch(() => {});
     return true;

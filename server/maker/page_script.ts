@@ -1,6 +1,18 @@
-// Helpers for the maker's pages: values written into an inline script, and the live-update script.
+// How the maker's pages get their code: each page loads its built module and style sheet from
+// dist/player/pages/, and what the server hands it is JSON in a data block. No page holds code of its own.
+import { join, resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import type { ServerSettings } from "../settings";
+import { pageFilesFolder } from "./page_build";
+import { startDataId } from "./pages/start_data";
 
-/** A JSON literal that is safe inside an inline <script>. */
+/** The pages, by the name of their module in server/maker/pages/. */
+export type MakerPage = "player_page" | "tv_page" | "watch_party_page";
+
+export const pageFilesPath = `/${pageFilesFolder}/`;
+
+/** A JSON literal that is safe inside a <script> element. */
 export function scriptLiteral(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, "\\u003c")
@@ -10,36 +22,29 @@ export function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, "\\u2029");
 }
 
+/** The tags of a page's head that load its style sheet and its module. */
+export function pageFileTags(page: MakerPage): string {
+  const file = pageFilesPath + page;
+  return `<link rel="stylesheet" href="${file}.css">\n<script type="module" src="${file}.js"></script>`;
+}
+
+/** The page's start, as the data block its module reads. */
+export function startDataBlock(start: unknown): string {
+  return `<script id="${startDataId}" type="application/json">${scriptLiteral(start)}</script>`;
+}
+
 /**
- * Page script source of `openEvents(url, onState, onStatus)`: follows a server-sent event stream, hands each
- * event's parsed JSON to onState, and reconnects when the stream drops or fails.
+ * Serves the built page files. Their names are fixed, so that the pages need no build manifest; every load
+ * asks whether a file changed (answered from its ETag), so a new build is never mixed with an old one.
  */
-export const openEventsScript = `function openEvents(url, onState, onStatus) {
-  let retryMs = 1000;
-  function connect() {
-    const source = new EventSource(url);
-    source.onopen = () => {
-      retryMs = 1000;
-      onStatus("connected");
-    };
-    source.onmessage = (event) => {
-      let state;
-      try {
-        state = JSON.parse(event.data);
-      } catch {
-        return;
-      }
-      onState(state);
-    };
-    source.onerror = () => {
-      onStatus("reconnecting");
-      // The browser retries a dropped stream itself, but gives up after an error status.
-      if (source.readyState === EventSource.CLOSED) {
-        source.close();
-        setTimeout(connect, retryMs);
-        retryMs = Math.min(retryMs * 2, 10000);
-      }
-    };
-  }
-  connect();
-}`;
+export async function registerPageFiles(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: join(resolve(settings.distDir), pageFilesFolder),
+    prefix: pageFilesPath,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(reply) {
+      reply.header("cache-control", "no-cache");
+    },
+  });
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../app";
 import { catalog } from "../seed/catalog";
-import type { PlayerStart } from "./player_page";
+import type { PlayerStart } from "./pages/start_data";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -12,7 +12,7 @@ const attack = "x');alert(1);('";
 
 /** The page's start data, as the page's script reads it. */
 function startOf(html: string): PlayerStart {
-  const match = /<script id="player-start" type="application\/json">([^<]*)<\/script>/.exec(html);
+  const match = /<script id="page-start" type="application\/json">([^<]*)<\/script>/.exec(html);
   if (!match) throw new Error("no start data in the page");
   return JSON.parse(match[1]) as PlayerStart;
 }
@@ -79,7 +79,7 @@ describe("player page", () => {
       [a.id, a.title],
     ]);
     expect(start.ids).toEqual([a.id, oddTitle.id, "unknown_id"]);
-    const data = /<script id="player-start"[^>]*>([^<]*)<\/script>/.exec(html)![1];
+    const data = /<script id="page-start"[^>]*>([^<]*)<\/script>/.exec(html)![1];
     expect(data).not.toMatch(/[<>&\u2028\u2029]/);
   });
 

@@ -131,7 +131,7 @@ describe("TV list service", () => {
     const page = await fetch(`${server.origin}/play?id=K1001R`);
     expect(page.status).toBe(200);
     expect(page.headers.get("content-type")).toMatch(/^text\/html/);
-    expect(await page.text()).toContain('const tvId = "K1001R"');
+    expect(await page.text()).toContain('"tvId":"K1001R"');
     for (const query of ["", "?id=", `?id=${encodeURIComponent('K1"</script>')}`]) {
       const bad = await fetch(`${server.origin}/play${query}`);
       expect([query, bad.status]).toEqual([query, 400]);

@@ -1,5 +1,6 @@
 // The application's HTTP requests: GET and form POST, answering the trimmed body of a 200 reply.
 import { AppException } from "../util/app_exception";
+import { logSwallowed } from "../util/log";
 
 /** Form fields, sent in this order. */
 export type FormFields = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
@@ -32,7 +33,7 @@ export class ApiHttpHelper {
   /** The reply check: status 200 gives the decoded body, trimmed; any other status fails unread. */
   async _returnResponse(response: Response): Promise<string> {
     if (response.status !== 200) {
-      response.body?.cancel().catch(() => {});
+      response.body?.cancel().catch((error: unknown) => logSwallowed("discarding a refused reply", error));
       throw new AppException(connectionError);
     }
     const bytes = await connectionStep(() => response.arrayBuffer());

@@ -1,6 +1,7 @@
 // Every call to the maker's server: a form POST to a script path under the configured host.
 import { config } from "../config";
 import { ApiHttpHelper, type FormFields } from "./api_http_helper";
+import { logSwallowed } from "../util/log";
 
 /** A list script's answer: nothing (more), the listed items, or a text that is neither. */
 export type MakerListReply =
@@ -35,7 +36,7 @@ export class MakerServer {
 
   /** For commands whose reply is not needed: sent without waiting, failures swallowed. */
   postWithoutWaiting(path: string, form: FormFields): void {
-    this.post(path, form).catch(() => {});
+    this.post(path, form).catch((error: unknown) => logSwallowed(`sending ${path}`, error));
   }
 }
 
@@ -46,7 +47,7 @@ export function readListReply(text: string): MakerListReply {
     const items = (JSON.parse(`{"items":${text}}`) as { items: unknown }).items;
     if (Array.isArray(items)) return { kind: "items", items };
   } catch {
-    // falls through to unreadable
+    // Not JSON: the reply is unreadable, which is the answer.
   }
   return { kind: "unreadable", text };
 }

@@ -4,6 +4,7 @@ import { ApiHttpHelper, defaultTimeoutMs } from "../api/api_http_helper";
 import { config } from "../config";
 import { isValidVideoId } from "../models/video_id";
 import type { Video } from "../models/video";
+import { logSwallowed } from "../util/log";
 
 export const maxIdsShareLink = 100;
 
@@ -15,7 +16,8 @@ export class FirebaseHelper {
       // Ids go into the link as they are, so only the id shape passes.
       if (!ids.every(isValidVideoId)) return "";
       return await FirebaseHelper.shortLink(`${FirebaseHelper.longLinkBase()}share?v=${ids.join(",")}`);
-    } catch {
+    } catch (error) {
+      logSwallowed("making the share link of the videos", error);
       return "";
     }
   }
@@ -32,7 +34,8 @@ export class FirebaseHelper {
       return await FirebaseHelper.shortLink(
         `${FirebaseHelper.longLinkBase()}share?watchparty=${noVideosAdd}&id=${watchPartyId}&idTV=${idTV}`,
       );
-    } catch {
+    } catch (error) {
+      logSwallowed("making the watch-party invitation link", error);
       return "";
     }
   }

@@ -13,6 +13,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from "./sqlite_database";
+import { logSwallowed } from "../util/log";
 
 export const databaseFileName = "DiRozivodezur.db";
 export const databaseVersion = 1;
@@ -219,8 +220,9 @@ export class SqlfiteHelper {
       let outcome: SaveOutcome = "failed";
       try {
         outcome = await this.storeVideo(await this.db(), video);
-      } catch {
+      } catch (error) {
         // The next video still gets its turn.
+        logSwallowed("opening the library to store a video", error);
       }
       if (outcome !== "failed") video.existeNaVideoteca = true;
       outcomes.push(outcome);
@@ -233,7 +235,8 @@ export class SqlfiteHelper {
     try {
       const { changes } = await db.run(SqlBuild.insert("video", { ...video.toMapToSqlfite() }, "ignore"));
       return changes === 0 ? "alreadyStored" : "stored";
-    } catch {
+    } catch (error) {
+      logSwallowed("storing a video in the library", error);
       return "failed";
     }
   }
@@ -258,8 +261,9 @@ export class SqlfiteHelper {
     for (const video of videos) {
       try {
         await this.deleteVideo(video);
-      } catch {
+      } catch (error) {
         // The next video still gets its turn.
+        logSwallowed("deleting a video from the library", error);
       }
     }
   }
@@ -288,8 +292,9 @@ export class SqlfiteHelper {
     try {
       const db = await this.db();
       await db.batch(statements);
-    } catch {
-      // Silent by design: the tag editors carry on.
+    } catch (error) {
+      // The tag editors carry on.
+      logSwallowed("changing the tags of a video", error);
     }
   }
 
@@ -301,8 +306,8 @@ export class SqlfiteHelper {
         SqlBuild.delete("tag_videos", "id_tag = ?", [idTag]),
         SqlBuild.delete("relation_tag_video", "id_tag = ?", [idTag]),
       ]);
-    } catch {
-      // Ignored.
+    } catch (error) {
+      logSwallowed("deleting a tag", error);
     }
   }
 
@@ -310,8 +315,8 @@ export class SqlfiteHelper {
     try {
       const db = await this.db();
       await db.update("tag_videos", { tag_name: tagName }, "id_tag = ?", [idTag]);
-    } catch {
-      // Ignored.
+    } catch (error) {
+      logSwallowed("renaming a tag", error);
     }
   }
 
@@ -323,11 +328,12 @@ export class SqlfiteHelper {
 
   /** Closes the open handle, if any; the next use reopens the file. Failures are ignored. */
   async close(): Promise<void> {
+    // A failed opening is reported to whoever asked for it; here only its end is waited for.
     if (this.opening) await this.opening.catch(() => undefined);
     const db = this.database;
     if (!db) return;
     this.database = null;
-    const closing = db.close().catch(() => undefined);
+    const closing = db.close().catch((error: unknown) => logSwallowed("closing the library database", error));
     this.closing = closing;
     await closing;
     if (this.closing === closing) this.closing = null;

@@ -1,10 +1,9 @@
 // The asynchronous SQLite adapter: open with a version and a creation step, statements with bound
 // arguments, batches in one transaction, and the whole file's bytes. In the browser the engine runs in
-// a worker on the origin-private file system; under Node the same engine runs in memory.
+// a worker on the origin-private file system; in unit tests the same engine runs in memory.
 import { seam } from "../platform/seam";
 import {
   fromWireError,
-  toWireError,
   type HostReply,
   type HostRequest,
   type Row,
@@ -13,7 +12,7 @@ import {
   type SqlValue,
   type WireMessage,
 } from "./sqlite_protocol";
-import type { SqliteHost } from "./sqlite_host";
+import { logSwallowed } from "../util/log";
 
 export type { Row, RunResult, SqlStatement, SqlValue } from "./sqlite_protocol";
 export { SqliteError, databaseOpenElsewhereKey } from "./sqlite_protocol";
@@ -66,43 +65,8 @@ export class WorkerTransport implements SqliteTransport {
   }
 }
 
-/** The engine in this process with its files in memory; requests and replies are cloned as a worker's. */
-export class InProcessTransport implements SqliteTransport {
-  private host: Promise<SqliteHost> | null = null;
-
-  async send<R extends HostRequest>(request: R): Promise<HostReply<R>> {
-    const host = await (this.host ??= startMemoryHost());
-    try {
-      return structuredClone(await host.handle(structuredClone(request)));
-    } catch (error) {
-      throw fromWireError(toWireError(error));
-    }
-  }
-}
-
-let sqliteModule: Promise<import("@sqlite.org/sqlite-wasm").Sqlite3Static> | null = null;
-
-async function startMemoryHost(): Promise<SqliteHost> {
-  const [{ default: init }, { SqliteHost }, { MemoryDatabaseFiles }] = await Promise.all([
-    import("@sqlite.org/sqlite-wasm"),
-    import("./sqlite_host"),
-    import("./memory_database_files"),
-  ]);
-  const sqlite3 = await (sqliteModule ??= init());
-  return new SqliteHost(sqlite3, new MemoryDatabaseFiles(sqlite3));
-}
-
-function runsUnderNode(): boolean {
-  return typeof process !== "undefined" && typeof process.versions?.node === "string";
-}
-
-/**
- * Under Node (the unit tests) the engine in memory; anywhere else the worker on the origin-private file
- * system, which fails plainly where the browser lacks it rather than keeping the library in memory.
- */
-export const sqliteTransport = seam<SqliteTransport>(() =>
-  runsUnderNode() ? new InProcessTransport() : new WorkerTransport(),
-);
+/** The worker in the application (browser_seams.ts); the engine in memory in unit tests. */
+export const sqliteTransport = seam<SqliteTransport>("sqliteTransport");
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -234,11 +198,15 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
       await db.execute(`PRAGMA user_version = ${version}`);
       await db.execute("COMMIT");
     } catch (error) {
-      await db.execute("ROLLBACK").catch(() => undefined);
+      await db.execute("ROLLBACK").catch((rollbackError: unknown) => {
+        logSwallowed("rolling back a failed database creation", rollbackError);
+      });
       throw error;
     }
   } catch (error) {
-    await db.close().catch(() => undefined);
+    await db.close().catch((closeError: unknown) => {
+      logSwallowed("closing a database whose creation failed", closeError);
+    });
     throw error;
   }
   return db;

@@ -76,6 +76,7 @@ export class SqliteHost {
   /** Answers one request after every earlier one has been answered. */
   handle<R extends HostRequest>(request: R): Promise<HostReply<R>> {
     const result = this.queue.then(() => this.dispatch(request));
+    // The failure is the caller's answer; the next request runs all the same.
     this.queue = result.catch(() => undefined);
     return result as Promise<HostReply<R>>;
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { credentialStorage, FakeCredentialStorage } from "../platform/credential_storage";
-import { BrowserPreferences, FakePreferences, preferences, type Preferences } from "../platform/preferences";
+import { credentialStorage } from "../platform/credential_storage";
+import { FakeCredentialStorage } from "../platform/credential_storage.fake";
+import { BrowserPreferences, preferences, type Preferences } from "../platform/preferences";
+import { FakePreferences } from "../platform/preferences.fake";
 import { credentialKeys, PreferencesHelper as P } from "./preferences_helper";
 
 /** A Storage over a map, standing in for localStorage. */

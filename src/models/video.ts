@@ -193,6 +193,7 @@ function youtubeItem(read: () => Video): Video {
   try {
     return read();
   } catch {
+    // An item of another shape is answered by the fallback video.
     return Video.fallback();
   }
 }

@@ -13,12 +13,4 @@ export class BrowserAppVersion implements AppVersion {
   }
 }
 
-export class FakeAppVersion implements AppVersion {
-  constructor(public text = "2.1.0") {}
-
-  async version(): Promise<string> {
-    return this.text;
-  }
-}
-
-export const appVersion = seam<AppVersion>(() => new FakeAppVersion());
+export const appVersion = seam<AppVersion>("appVersion");

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { reply, startTestServer, type TestServer } from "../test_support/test_http_server";
-import { BrowserAssets, FileAssets } from "./assets";
+import { BrowserAssets } from "./assets";
+import { FileAssets } from "./assets.fake";
 
 // Not valid UTF-8, so any text decoding on the way would change them.
 const pictureBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00, 0xc3]);

@@ -1,5 +1,6 @@
 // The application's bundled assets (public/ in the repository), read as text or bytes by their path.
 import { seam } from "./seam";
+import { logSwallowed } from "../util/log";
 
 export interface Assets {
   /** The text of the asset at the path, such as "assets/lang/en.json"; rejects when there is none. */
@@ -28,35 +29,12 @@ export class BrowserAssets implements Assets, BinaryAssets {
   private async fetchAsset(path: string): Promise<Response> {
     const response = await fetch(`${this.origin}/${path}`);
     if (!response.ok) {
-      response.body?.cancel().catch(() => {});
+      response.body?.cancel().catch((error: unknown) => logSwallowed("discarding a refused asset", error));
       throw new Error(`asset ${path} not found (HTTP ${response.status})`);
     }
     return response;
   }
 }
 
-/** Reads the repository's public/ folder from disk, so that unit tests use the real assets. */
-export class FileAssets implements Assets, BinaryAssets {
-  async loadString(path: string): Promise<string> {
-    return new TextDecoder("utf-8", { ignoreBOM: true }).decode(await this.loadBytes(path));
-  }
-
-  async loadBytes(path: string): Promise<Uint8Array<ArrayBuffer>> {
-    // Kept out of the browser bundle: node:fs is looked up only when a test reads an asset.
-    const fsModule = "node:fs/promises";
-    const { readFile } = (await import(/* @vite-ignore */ fsModule)) as typeof import("node:fs/promises");
-    const here = import.meta.url;
-    const file = new URL(`../../public/${path}`, here);
-    if (!file.pathname.startsWith(new URL("../../public/", here).pathname)) {
-      throw new Error(`asset ${path} not found`);
-    }
-    try {
-      return new Uint8Array(await readFile(file));
-    } catch (error) {
-      throw new Error(`asset ${path} not found`, { cause: error });
-    }
-  }
-}
-
-export const assets = seam<Assets>(() => new FileAssets());
-export const binaryAssets = seam<BinaryAssets>(() => new FileAssets());
+export const assets = seam<Assets>("assets");
+export const binaryAssets = seam<BinaryAssets>("binaryAssets");

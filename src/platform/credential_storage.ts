@@ -36,7 +36,7 @@ export class BrowserCredentialStorage implements CredentialStorage {
         }
       }
     } catch {
-      // An unreadable mirror holds nothing usable.
+      // Not JSON: an unreadable mirror holds nothing usable.
     }
     this.writeMirror();
   }
@@ -70,29 +70,4 @@ export class BrowserCredentialStorage implements CredentialStorage {
   }
 }
 
-export class FakeCredentialStorage implements CredentialStorage {
-  readonly values = new Map<string, string>();
-  roundTrip = false;
-
-  get(key: string): string | undefined {
-    return this.values.get(key);
-  }
-
-  set(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-
-  remove(key: string): void {
-    this.values.delete(key);
-  }
-
-  beginRoundTrip(): void {
-    this.roundTrip = true;
-  }
-
-  endRoundTrip(): void {
-    this.roundTrip = false;
-  }
-}
-
-export const credentialStorage = seam<CredentialStorage>(() => new FakeCredentialStorage());
+export const credentialStorage = seam<CredentialStorage>("credentialStorage");

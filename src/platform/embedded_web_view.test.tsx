@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render } from "@testing-library/react";
 import { EmbeddedWebView } from "./embedded_web_view";
-import { FakeWebViews, webViews, type WebViewController } from "./web_view";
+import { webViews, type WebViewController } from "./web_view";
+import { FakeWebViews } from "./web_view.fake";
 
 // The test DOM loads no frame pages and says so on its console.
 afterEach(cleanup);

@@ -1,5 +1,6 @@
 // Leaving the browser's full screen, which the player page enters by itself.
 import { seam } from "./seam";
+import { logSwallowed } from "../util/log";
 
 export interface FullScreen {
   /** Leaves full screen when the page (or a frame in it) is shown in full screen; never rejects. */
@@ -13,18 +14,10 @@ export class BrowserFullScreen implements FullScreen {
     if (!this.doc.fullscreenElement) return;
     try {
       await this.doc.exitFullscreen();
-    } catch {
-      // Left already.
+    } catch (error) {
+      logSwallowed("leaving full screen", error);
     }
   }
 }
 
-export class FakeFullScreen implements FullScreen {
-  exits = 0;
-
-  async exit(): Promise<void> {
-    this.exits += 1;
-  }
-}
-
-export const fullScreen = seam<FullScreen>(() => new FakeFullScreen());
+export const fullScreen = seam<FullScreen>("fullScreen");

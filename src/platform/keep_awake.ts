@@ -1,5 +1,6 @@
 // Keeps the screen on while the player is open: the Screen Wake Lock API.
 import { seam } from "./seam";
+import { logSwallowed } from "../util/log";
 
 export interface KeepAwake {
   /** Holds the screen awake until `disable`; rejects when the platform refuses the lock. */
@@ -32,7 +33,9 @@ export class BrowserKeepAwake implements KeepAwake {
     private readonly doc: Document = document,
   ) {
     doc.addEventListener("visibilitychange", () => {
-      if (this.wanted && doc.visibilityState === "visible") this.acquire().catch(() => {});
+      if (this.wanted && doc.visibilityState === "visible") {
+        this.acquire().catch((error: unknown) => logSwallowed("taking the wake lock again", error));
+      }
     });
   }
 
@@ -48,6 +51,7 @@ export class BrowserKeepAwake implements KeepAwake {
 
   async disable(): Promise<void> {
     this.wanted = false;
+    // The request's failure is its caller's; only its end is waited for here.
     await this.pending?.catch(() => {});
     // Enabled again meanwhile.
     if (this.wanted) return;
@@ -80,20 +84,4 @@ export class BrowserKeepAwake implements KeepAwake {
   }
 }
 
-/** Records the calls; `held` tells whether the screen would be kept on. */
-export class FakeKeepAwake implements KeepAwake {
-  held = false;
-  readonly calls: ("enable" | "disable")[] = [];
-
-  async enable(): Promise<void> {
-    this.calls.push("enable");
-    this.held = true;
-  }
-
-  async disable(): Promise<void> {
-    this.calls.push("disable");
-    this.held = false;
-  }
-}
-
-export const keepAwake = seam<KeepAwake>(() => new FakeKeepAwake());
+export const keepAwake = seam<KeepAwake>("keepAwake");

@@ -2,11 +2,11 @@
 import { describe, expect, it } from "vitest";
 import {
   BrowserAppLifecycle,
-  FakeAppLifecycle,
   lifecycleStateOf,
   type AppLifecycleState,
   type PageLifecycleEvent,
 } from "./lifecycle";
+import { FakeAppLifecycle } from "./lifecycle.fake";
 
 describe("the page lifecycle as the application's lifecycle", () => {
   it.each<[PageLifecycleEvent, AppLifecycleState | null]>([

@@ -1,5 +1,6 @@
 // Local notifications in a media-player layout: the Media Session API and the Notification permission.
 import { seam } from "./seam";
+import { logSwallowed } from "../util/log";
 
 export type NotificationImportance = "none" | "min" | "low" | "default" | "high" | "max";
 export type GroupAlertBehavior = "all" | "summary" | "children";
@@ -62,7 +63,8 @@ export interface Notifications {
   setActionListener(listener: ((buttonKey: string) => void) | null): void;
 }
 
-function unknownChannel(key: string): Error {
+/** The failure of a notification posted on a channel that was never registered. */
+export function unknownChannel(key: string): Error {
   return new Error(`notification channel "${key}" is not registered`);
 }
 
@@ -116,7 +118,9 @@ export class BrowserNotifications implements Notifications {
   }
 
   async resetGlobalBadge(): Promise<void> {
-    await (this.nav as { clearAppBadge?: () => Promise<void> }).clearAppBadge?.call(this.nav).catch(() => {});
+    await (this.nav as { clearAppBadge?: () => Promise<void> }).clearAppBadge
+      ?.call(this.nav)
+      .catch((error: unknown) => logSwallowed("clearing the application badge", error));
   }
 
   async cancel(id: number): Promise<void> {
@@ -154,77 +158,8 @@ function setHandler(session: MediaSession, action: MediaSessionAction, handler: 
   try {
     session.setActionHandler(action, handler);
   } catch {
-    // Unsupported action.
+    // An action this browser does not know: the answer is that its control is not shown.
   }
 }
 
-export type NotificationCall =
-  | { method: "initialize"; defaultIcon: string | null; channels: NotificationChannel[] }
-  | { method: "requestPermission" }
-  | { method: "create"; content: MediaNotification }
-  | { method: "resetGlobalBadge" }
-  | { method: "cancel"; id: number }
-  | { method: "cancelAll" };
-
-/** Records every call; `allowed` and `grantOnRequest` stand for the user's answers; `press` a button press. */
-export class FakeNotifications implements Notifications {
-  readonly calls: NotificationCall[] = [];
-  readonly channels = new Map<string, NotificationChannel>();
-  /** What is shown, by id. */
-  readonly shown = new Map<number, MediaNotification>();
-  allowed = false;
-  grantOnRequest = true;
-  private listener: ((buttonKey: string) => void) | null = null;
-
-  async initialize(defaultIcon: string | null, channels: NotificationChannel[]): Promise<boolean> {
-    this.calls.push({ method: "initialize", defaultIcon, channels });
-    for (const channel of channels) this.channels.set(channel.channelKey, channel);
-    return true;
-  }
-
-  async isNotificationAllowed(): Promise<boolean> {
-    return this.allowed;
-  }
-
-  async requestPermissionToSendNotifications(): Promise<boolean> {
-    this.calls.push({ method: "requestPermission" });
-    if (this.grantOnRequest) this.allowed = true;
-    return this.allowed;
-  }
-
-  async createNotification(content: MediaNotification): Promise<boolean> {
-    this.calls.push({ method: "create", content });
-    if (!this.channels.has(content.channelKey)) throw unknownChannel(content.channelKey);
-    this.shown.set(content.id, content);
-    return true;
-  }
-
-  async resetGlobalBadge(): Promise<void> {
-    this.calls.push({ method: "resetGlobalBadge" });
-  }
-
-  async cancel(id: number): Promise<void> {
-    this.calls.push({ method: "cancel", id });
-    this.shown.delete(id);
-  }
-
-  async cancelAll(): Promise<void> {
-    this.calls.push({ method: "cancelAll" });
-    this.shown.clear();
-  }
-
-  setActionListener(listener: ((buttonKey: string) => void) | null): void {
-    this.listener = listener;
-  }
-
-  get cancelAllCalls(): number {
-    return this.calls.filter((call) => call.method === "cancelAll").length;
-  }
-
-  /** A press of the button with this key, as the user would make it. */
-  press(buttonKey: string): void {
-    this.listener?.(buttonKey);
-  }
-}
-
-export const notifications = seam<Notifications>(() => new FakeNotifications());
+export const notifications = seam<Notifications>("notifications");

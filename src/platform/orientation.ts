@@ -1,5 +1,6 @@
 // The orientations the application allows: screen.orientation.lock where the browser permits it.
 import { seam } from "./seam";
+import { logSwallowed } from "../util/log";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
@@ -42,19 +43,11 @@ export class BrowserOrientationLock implements OrientationLock {
     try {
       if (type === null) this.orientation?.unlock?.();
       else await this.orientation?.lock?.(type);
-    } catch {
-      // Not allowed here.
+    } catch (error) {
+      // A desktop browser, or a window that is not full screen, does not allow it.
+      logSwallowed("locking the screen orientation", error);
     }
   }
 }
 
-export class FakeOrientationLock implements OrientationLock {
-  /** Every request, in order. */
-  readonly requests: DeviceOrientation[][] = [];
-
-  async setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
-    this.requests.push([...orientations]);
-  }
-}
-
-export const orientationLock = seam<OrientationLock>(() => new FakeOrientationLock());
+export const orientationLock = seam<OrientationLock>("orientationLock");

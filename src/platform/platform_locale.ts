@@ -12,12 +12,4 @@ export class BrowserPlatformLocale implements PlatformLocale {
   }
 }
 
-export class FakePlatformLocale implements PlatformLocale {
-  constructor(public name = "en_US") {}
-
-  localeName(): string {
-    return this.name;
-  }
-}
-
-export const platformLocale = seam<PlatformLocale>(() => new FakePlatformLocale());
+export const platformLocale = seam<PlatformLocale>("platformLocale");

@@ -20,6 +20,7 @@ export class BrowserPreferences implements Preferences {
     try {
       return JSON.parse(text);
     } catch {
+      // A value that is not JSON was not written here: it reads as absent.
       return undefined;
     }
   }
@@ -30,18 +31,4 @@ export class BrowserPreferences implements Preferences {
   }
 }
 
-/** In memory; tests may put any value in `values`, such as one of the wrong type. */
-export class FakePreferences implements Preferences {
-  readonly values = new Map<string, unknown>();
-
-  get(key: string): unknown {
-    return this.values.get(key);
-  }
-
-  async set(key: string, value: PreferenceValue): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
-  }
-}
-
-export const preferences = seam<Preferences>(() => new FakePreferences());
+export const preferences = seam<Preferences>("preferences");

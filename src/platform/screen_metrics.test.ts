@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { reaction } from "mobx";
-import { FakeScreenSource, ScreenMetrics, appBox, screenSource } from "./screen_metrics";
+import { ScreenMetrics, appBox, screenSource } from "./screen_metrics";
+import { FakeScreenSource } from "./screen_metrics.fake";
 
 describe("appBox", () => {
   it.each([

@@ -67,34 +67,7 @@ export class BrowserScreenSource implements ScreenSource {
   }
 }
 
-/** Settable values; `change` reports them as the window would. */
-export class FakeScreenSource implements ScreenSource {
-  size: Size = { width: 412, height: 915 };
-  viewportHeight: number | null = null;
-  fullScreen = false;
-  private readonly listeners = new Set<() => void>();
-
-  windowSize(): Size {
-    return { ...this.size };
-  }
-  visualViewportHeight(): number | null {
-    return this.viewportHeight;
-  }
-  isFullScreen(): boolean {
-    return this.fullScreen;
-  }
-  subscribe(onChange: () => void): () => void {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  }
-
-  change(values: Partial<Pick<FakeScreenSource, "size" | "viewportHeight" | "fullScreen">>): void {
-    Object.assign(this, values);
-    for (const listener of this.listeners) listener();
-  }
-}
-
-export const screenSource = seam<ScreenSource>(() => new FakeScreenSource());
+export const screenSource = seam<ScreenSource>("screenSource");
 
 export class ScreenMetrics {
   window: Size = { width: 0, height: 0 };

@@ -26,20 +26,4 @@ export class BrowserShareSheet implements ShareSheet {
   }
 }
 
-export interface SharedFile {
-  file: File;
-  text: string;
-}
-
-/** Records what was shared; `available` false stands for a platform without a share sheet. */
-export class FakeShareSheet implements ShareSheet {
-  readonly shared: SharedFile[] = [];
-  available = true;
-
-  async shareFile(file: File, text: string): Promise<void> {
-    if (!this.available) throw new ShareSheetUnavailable("no share sheet");
-    this.shared.push({ file, text });
-  }
-}
-
-export const shareSheet = seam<ShareSheet>(() => new FakeShareSheet());
+export const shareSheet = seam<ShareSheet>("shareSheet");

@@ -16,12 +16,4 @@ export class BrowserUrlOpener implements UrlOpener {
   }
 }
 
-export class FakeUrlOpener implements UrlOpener {
-  readonly opened: string[] = [];
-
-  open(url: string): void {
-    this.opened.push(url);
-  }
-}
-
-export const urlOpener = seam<UrlOpener>(() => new FakeUrlOpener());
+export const urlOpener = seam<UrlOpener>("urlOpener");

@@ -1,6 +1,7 @@
 // An embedded page in a same-origin <iframe>: loads by URL or POST, evaluates JavaScript in it and reports
 // its console messages, load errors, full-screen changes and window closing.
 import { seam } from "./seam";
+import { logSwallowed } from "../util/log";
 
 export interface WebViewLoadError {
   url: string;
@@ -69,6 +70,7 @@ function messageText(args: unknown[]): string {
         try {
           return JSON.stringify(arg) ?? String(arg);
         } catch {
+          // A cyclic value prints as its text.
           return String(arg);
         }
       }
@@ -168,7 +170,7 @@ class IframeWebView implements WebViewController {
     const watch = this.watchForDocument(generation, previous);
     void fetch(absolute, { ...init, cache: "no-store", credentials: "same-origin" }).then(
       (answer) => {
-        answer.body?.cancel().catch(() => {});
+        answer.body?.cancel().catch((error: unknown) => logSwallowed("discarding the probe's reply", error));
         if (generation !== this.loadGeneration) return;
         // The frame's own answer comes about now.
         watch.quicken();
@@ -249,8 +251,9 @@ class IframeWebView implements WebViewController {
       if (this.frame.contentWindow && this.frame.contentWindow.name !== this.frame.name) {
         this.frame.contentWindow.name = this.frame.name;
       }
-    } catch {
+    } catch (error) {
       // A foreign page (a browser error page) keeps its name; the form then opens nowhere visible.
+      logSwallowed("naming the frame's window", error);
     }
   }
 
@@ -258,6 +261,7 @@ class IframeWebView implements WebViewController {
     try {
       return this.frame.contentWindow?.location.href ?? null;
     } catch {
+      // A foreign page's address cannot be read: there is none to tell.
       return null;
     }
   }
@@ -266,6 +270,7 @@ class IframeWebView implements WebViewController {
     try {
       return this.frame.contentDocument;
     } catch {
+      // A foreign page's document cannot be reached: there is none to hook.
       return null;
     }
   }
@@ -284,8 +289,9 @@ class IframeWebView implements WebViewController {
       pageConsole[level] = function (this: unknown, ...args: unknown[]) {
         try {
           events().onConsoleMessage?.(messageText(args));
-        } catch {
+        } catch (error) {
           // A failing host handler must not break the page.
+          logSwallowed("handling a console message of the page", error);
         }
         return original.apply(this, args);
       };
@@ -305,43 +311,4 @@ export class IframeWebViews implements WebViews {
   }
 }
 
-/** A page stand-in: records every script and navigation; tests choose the answers and emit page events. */
-export class FakeWebViewController implements WebViewController {
-  readonly scripts: string[] = [];
-  readonly loads: { url: string; method: "GET" | "POST"; body?: string }[] = [];
-  events: WebViewEvents = {};
-  /** Answer of a script: a text, or an Error to reject with. Unlisted scripts answer "null". */
-  answer: (source: string) => string | Error = () => "null";
-
-  async loadUrl(url: string): Promise<void> {
-    this.loads.push({ url, method: "GET" });
-  }
-
-  async postUrl(url: string, body: string): Promise<void> {
-    this.loads.push({ url, method: "POST", body });
-  }
-
-  async evaluateJavascript(source: string): Promise<string> {
-    this.scripts.push(source);
-    const answer = this.answer(source);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-
-  emitConsoleMessage(message: string): void {
-    this.events.onConsoleMessage?.(message);
-  }
-}
-
-export class FakeWebViews implements WebViews {
-  readonly attached: { frame: HTMLIFrameElement; controller: FakeWebViewController }[] = [];
-
-  attach(frame: HTMLIFrameElement, events: WebViewEvents) {
-    const controller = new FakeWebViewController();
-    controller.events = events;
-    this.attached.push({ frame, controller });
-    return { controller, detach: () => {} };
-  }
-}
-
-export const webViews = seam<WebViews>(() => new FakeWebViews());
+export const webViews = seam<WebViews>("webViews");

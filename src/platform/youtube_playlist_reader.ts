@@ -107,5 +107,4 @@ export class DataApiPlaylistReader implements YoutubePlaylistReader {
   }
 }
 
-// The YouTube stand-in of the local server answers these requests in tests.
-export const youtubePlaylistReader = seam<YoutubePlaylistReader>(() => new DataApiPlaylistReader());
+export const youtubePlaylistReader = seam<YoutubePlaylistReader>("youtubePlaylistReader");

@@ -7,7 +7,8 @@ import { RestartWidget } from "../app_restart";
 import { parseConfig, setConfig } from "../config";
 import { SqlfiteHelper } from "../database/sqflite_helper";
 import { MyApp } from "../my_app";
-import { FakeSharedText, sharedText } from "../platform/shared_text";
+import { sharedText } from "../platform/shared_text";
+import { FakeSharedText } from "../platform/shared_text.fake";
 
 const happyDOM = () =>
   (window as unknown as { happyDOM: { setURL(url: string): void; waitUntilComplete(): Promise<void> } })

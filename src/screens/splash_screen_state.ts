@@ -14,6 +14,7 @@ import { ListType } from "../models/list_type";
 import { Prefs } from "../util/prefs";
 import { _getIntent, type SharedLinkFields } from "../util/shared_links";
 import type { ViewContext } from "../util/view_context";
+import { logSwallowed } from "../util/log";
 
 export interface SplashScreenStores {
   buttonNavigationStore: ButtonNavigationStore;
@@ -59,8 +60,8 @@ export class SplashScreenState implements SharedLinkFields {
     this.stores = stores;
     this.host = host;
     stores.youtubeStore.init(ListType.searchVideos);
-    stores.playlistStore.contextBuild = host.context;
-    stores.playlistStore.youtubeStore = stores.youtubeStore;
+    stores.playlistStore.setContextBuild(host.context);
+    stores.playlistStore.setYoutubeStore(stores.youtubeStore);
     await this.startTimerPortrait();
   }
 
@@ -70,8 +71,9 @@ export class SplashScreenState implements SharedLinkFields {
     let text: string | null = null;
     try {
       text = await sharedText.get().initialText();
-    } catch {
+    } catch (error) {
       // No launch text to read: an ordinary start.
+      logSwallowed("reading the text shared at launch", error);
     }
     this._getIntent(text);
     this.sequence = this.navigatePortrait();
@@ -79,7 +81,7 @@ export class SplashScreenState implements SharedLinkFields {
 
   _getIntent(text: string | null): void {
     _getIntent(text, this, (ids) => {
-      this.requireStores().playlistStore.launchLinkIds = ids;
+      this.requireStores().playlistStore.setLaunchLinkIds(ids);
     });
   }
 
@@ -98,7 +100,8 @@ export class SplashScreenState implements SharedLinkFields {
     let signedIn: boolean;
     try {
       signedIn = await firebaseStore.signInAnonymously();
-    } catch {
+    } catch (error) {
+      logSwallowed("signing in at start", error);
       this.reboot();
       signedIn = false;
     }
@@ -124,13 +127,14 @@ export class SplashScreenState implements SharedLinkFields {
     await Prefs.setDropboxToken("");
     try {
       await playlistStore.getVersionApp();
-    } catch {
+    } catch (error) {
       // The version is only shown.
+      logSwallowed("reading the application's version", error);
     }
     // The browser keeps no image cache that a script could clear: nothing to do.
     await playlistStore.getIdTV();
     playlistStore.setIsTV(await Prefs.getTVOn());
-    playlistStore.showDicaPlaylist = await Prefs.getShowDicaPlaylist();
+    playlistStore.setShowDicaPlaylist(await Prefs.getShowDicaPlaylist());
     playlistStore.setVisaoResumida(await Prefs.getVisaoResumida());
     topMusicGenerosStore.setCodeLanguage(host.context.translate("codeLanguage"));
     await topMusicGenerosStore.getListCategorias();
@@ -155,8 +159,8 @@ export class SplashScreenState implements SharedLinkFields {
     await topMusicStore.getTopMusic(true);
     if (!this.isWatchPartyLink) await buttonNavigationStore.loadPreference();
     this._setTypeYoutubeSearch();
-    if (this.sharedVideoIds !== "") playlistStore.launchVideoId = this.sharedVideoIds;
-    else if (this.sharedPlaylistLink !== "") playlistStore.launchPlaylistLink = this.sharedPlaylistLink;
+    if (this.sharedVideoIds !== "") playlistStore.setLaunchVideoId(this.sharedVideoIds);
+    else if (this.sharedPlaylistLink !== "") playlistStore.setLaunchPlaylistLink(this.sharedPlaylistLink);
     if (
       this.isWatchPartyLink ||
       playlistStore.launchVideoId !== "" ||
@@ -201,7 +205,7 @@ export class SplashScreenState implements SharedLinkFields {
         break;
       case TopMusicMedia.mediaGeneros:
         if (topMusicGenerosStore.listCategorias.length > 0) youtubeStore.init(ListType.topGeneros);
-        else youtubeStore.errorMessage = errorConectionComBotaoRepetir;
+        else youtubeStore.setErrorMessage(errorConectionComBotaoRepetir);
         break;
       case TopMusicMedia.mediaTopTracks:
         youtubeStore.init(ListType.topTracksList);

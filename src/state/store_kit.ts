@@ -1,9 +1,12 @@
-// Store conventions: observable cells and actions carry the debug name "_StoreName.member".
-// MobX 7 annotations: observable, observableRef, observableShallow, computed, action (named here).
+// Store conventions: observable cells and actions carry the debug name "_StoreName.member", given by
+// `makeStore`; no name is typed by hand. Only the store's own actions write its fields: MobX refuses a write
+// of an observed field outside an action. MobX 7 annotations: observable, observableRef, observableShallow,
+// observableStruct, computed, action (named here). Asynchronous actions are fields made with `asyncAction`,
+// which `makeStore` names after the field.
 //
 //   class SlideStore {
 //     showTutorial = false;
-//     getTutorial = asyncAction("_SlideStore.getTutorial", function* (this: SlideStore, folder: string) {
+//     getTutorial = asyncAction(function* (this: SlideStore, folder: string) {
 //       const reply = yield* wait(this.apiHttpHelper.post(url, form));
 //       ...
 //     });
@@ -14,18 +17,28 @@
 //   }
 import { action, configure, flow, makeObservable, type AnnotationsMap, type CancellablePromise } from "mobx";
 
-// Fields may also be written directly from views, as their generated setters allow.
-configure({ enforceActions: "never" });
+configure({ enforceActions: "observed" });
+
+/** The generators of the asynchronous actions that no `makeStore` has named yet. */
+const unnamedAsyncActions = new WeakMap<object, (...args: unknown[]) => Generator>();
 
 /**
- * makeObservable with the store's debug name; every plain `action` annotation becomes an action
- * named "<storeName>.<member>".
+ * makeObservable with the store's debug name: every plain `action` annotation becomes an action named
+ * "<storeName>.<member>", and every `asyncAction` field of the store a flow of that name.
  */
 export function makeStore<T extends object>(
   store: T,
   storeName: string,
   annotations: AnnotationsMap<T, never>,
 ): T {
+  const fields = store as Record<string, unknown>;
+  for (const key of Object.keys(store)) {
+    const value = fields[key];
+    const generator = typeof value === "function" ? unnamedAsyncActions.get(value) : undefined;
+    if (!generator) continue;
+    Object.defineProperty(generator, "name", { value: `${storeName}.${key}` });
+    fields[key] = flow(generator);
+  }
   const named: Record<string, unknown> = {};
   for (const [key, annotation] of Object.entries(annotations as Record<string, unknown>)) {
     named[key] = annotation === action ? action(`${storeName}.${key}`) : annotation;
@@ -34,15 +47,18 @@ export function makeStore<T extends object>(
 }
 
 /**
- * An asynchronous action: every step between two waits runs as one action named `name`.
- * Declare it as a field: `load = asyncAction("_Store.load", function* (this: Store, ...) {...})`.
+ * An asynchronous action: every step between two waits runs as one action. Declare it as a field of a
+ * store, `load = asyncAction(function* (this: Store, ...) {...})`; the store's `makeStore` names it
+ * "_Store.load". Called before that, it raises.
  */
 export function asyncAction<Args extends unknown[], R>(
-  name: string,
   generator: (...args: Args) => Generator<unknown, R, unknown>,
 ): (...args: Args) => CancellablePromise<R> {
-  Object.defineProperty(generator, "name", { value: name });
-  return flow(generator);
+  const unnamed = (): never => {
+    throw new Error("an asyncAction runs only as a field of a store made by makeStore");
+  };
+  unnamedAsyncActions.set(unnamed, generator as (...args: unknown[]) => Generator);
+  return unnamed;
 }
 
 /**

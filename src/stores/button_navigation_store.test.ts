@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getDebugName, spy } from "mobx";
-import { FakePreferences, preferences } from "../platform/preferences";
+import { preferences } from "../platform/preferences";
+import { FakePreferences } from "../platform/preferences.fake";
 import { ButtonNavigationStore } from "./button_navigation_store";
 import { ButtonNavigationIndex } from "../models/button_navigation_index";
 

@@ -2,7 +2,7 @@
 import { ButtonNavigationIndex } from "../models/button_navigation_index";
 import { action, observable } from "mobx";
 import { Prefs } from "../util/prefs";
-import { makeStore } from "../state/store_kit";
+import { asyncAction, makeStore, wait } from "../state/store_kit";
 
 const tabCount = 5;
 
@@ -28,8 +28,8 @@ export class ButtonNavigationStore {
   }
 
   /** Selects the saved tab; none saved, or a value that names no tab, selects the charts tab. */
-  async loadPreference(): Promise<void> {
-    const saved = await Prefs.getButtonNavigationIndex();
+  loadPreference = asyncAction(function* (this: ButtonNavigationStore) {
+    const saved = yield* wait(Prefs.getButtonNavigationIndex());
     this.indexButtonNavigation = saved >= 0 && saved < tabCount ? saved : ButtonNavigationIndex.tabTopMusic;
-  }
+  });
 }

@@ -12,6 +12,7 @@ import { observable } from "mobx";
 import { config } from "../config";
 import { UnreadableVideoError, Video } from "../models/video";
 import { asyncAction, makeStore, wait } from "../state/store_kit";
+import { logSwallowed } from "../util/log";
 
 export class FirebaseStore {
   auth: Auth | null = null;
@@ -20,14 +21,14 @@ export class FirebaseStore {
   successLoginAnonymous = false;
 
   /** Answers whether the anonymous sign-in succeeded; a failure answers false and never raises. */
-  signInAnonymously = asyncAction("_FirebaseStore.signInAnonymously", function* (this: FirebaseStore) {
+  signInAnonymously = asyncAction(function* (this: FirebaseStore) {
     this.successLoginAnonymous = false;
     try {
       if (!this.auth) throw new Error("Firebase is not initialised");
       const credential = yield* wait(signInAnonymously(this.auth));
       if (!credential.user) return false;
     } catch (error) {
-      console.log(`anonymous sign-in failed: ${String(error)}`);
+      logSwallowed("signing in anonymously", error);
       return false;
     }
     this.successLoginAnonymous = true;
@@ -72,7 +73,7 @@ export class FirebaseStore {
       }
       return videos;
     } catch (error) {
-      console.log(`chart ${documentPath}/${collectionName} not read: ${String(error)}`);
+      logSwallowed(`reading the chart ${documentPath}/${collectionName}`, error);
       return [];
     }
   }

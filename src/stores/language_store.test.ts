@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { getDebugName, spy } from "mobx";
-import { assets, FileAssets, type Assets } from "../platform/assets";
-import { FakePlatformLocale, platformLocale } from "../platform/platform_locale";
-import { FakePreferences, preferences, type Preferences } from "../platform/preferences";
+import { assets, type Assets } from "../platform/assets";
+import { FileAssets } from "../platform/assets.fake";
+import { platformLocale } from "../platform/platform_locale";
+import { FakePlatformLocale } from "../platform/platform_locale.fake";
+import { preferences, type Preferences } from "../platform/preferences";
+import { FakePreferences } from "../platform/preferences.fake";
 import { AppLocalizations } from "../util/app_localizations";
 import { LanguageStore } from "./language_store";
 

@@ -4,6 +4,7 @@ import { Language } from "../models/language";
 import { readLanguageChoice } from "../util/app_localizations";
 import { Prefs } from "../util/prefs";
 import { asyncAction, makeStore, wait } from "../state/store_kit";
+import { logSwallowed } from "../util/log";
 
 export class LanguageStore {
   readonly listLanguage: Language[] = [
@@ -19,17 +20,18 @@ export class LanguageStore {
   private changedByUser = false;
 
   /** Chooses the initial language; never rejects. */
-  init = asyncAction("_LanguageStore.init", function* (this: LanguageStore) {
+  init = asyncAction(function* (this: LanguageStore) {
     let choice;
     try {
       choice = yield* wait(readLanguageChoice());
-    } catch {
-      yield* wait(Prefs.setCurrentLanguage(this._locale).catch(() => false));
+    } catch (error) {
+      logSwallowed("reading the language choice", error);
+      yield* wait(saveLanguageChoice(this._locale));
       return;
     }
     if (this.changedByUser) return;
     this._locale = choice.code;
-    if (choice.chosenNow) yield* wait(Prefs.setCurrentLanguage(choice.code).catch(() => false));
+    if (choice.chosenNow) yield* wait(saveLanguageChoice(choice.code));
   });
 
   constructor() {
@@ -49,6 +51,14 @@ export class LanguageStore {
     this.changedByUser = true;
     this._locale = code;
     // Started, not awaited: the next read of the preference already sees it.
-    Prefs.setCurrentLanguage(code).catch(() => {});
+    void saveLanguageChoice(code);
   }
+}
+
+/** A failed write keeps the language for this run only. */
+function saveLanguageChoice(code: string): Promise<boolean> {
+  return Prefs.setCurrentLanguage(code).catch((error: unknown) => {
+    logSwallowed("saving the language choice", error);
+    return false;
+  });
 }

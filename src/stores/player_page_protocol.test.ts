@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { embeddedConfig } from "../../server/config_json";
 import { parseConfig, setConfig } from "../config";
-import { FakeWebViewController } from "../platform/web_view";
+import { FakeWebViewController } from "../platform/web_view.fake";
 import {
   parseConsoleMessage,
   playFromCurrentPosition,

@@ -3,6 +3,7 @@
 import { MakerServer } from "../api/maker_server";
 import { isValidVideoId } from "../models/video_id";
 import type { WebViewController } from "../platform/web_view";
+import { logSwallowed } from "../util/log";
 
 export const playerPagePath = "playAppYoutubeVerticalV3.php";
 
@@ -86,7 +87,9 @@ export function parseConsoleMessage(message: string): PlayerConsoleMessage {
 
 /** Sends a call without waiting for it; its failure is swallowed. */
 export function sendCall(controller: WebViewController | null, call: string): void {
-  controller?.evaluateJavascript(call).catch(() => {});
+  controller
+    ?.evaluateJavascript(call)
+    .catch((error: unknown) => logSwallowed("sending a call to the player page", error));
 }
 
 /** Reads the answer of "getTimeVideo()": a real number of seconds, or null. */
@@ -107,9 +110,12 @@ export async function playFromCurrentPosition(controller: WebViewController | nu
   let seconds: number | null;
   try {
     seconds = readSeconds(await controller.evaluateJavascript(PlayerCalls.getTimeVideo()));
-  } catch {
+  } catch (error) {
+    logSwallowed("asking the player page for its position", error);
     seconds = null;
   }
   const call = seconds === null ? PlayerCalls.playVideo() : PlayerCalls.tocarVideoComSeek(seconds);
-  await controller.evaluateJavascript(call).catch(() => {});
+  await controller
+    .evaluateJavascript(call)
+    .catch((error: unknown) => logSwallowed("playing on from the position", error));
 }

@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { embeddedConfig } from "../../server/config_json";
 import { parseConfig, setConfig } from "../config";
 import { Video } from "../models/video";
-import { FakeKeepAwake, keepAwake } from "../platform/keep_awake";
-import { FakeNotifications, notifications } from "../platform/notifications";
+import { keepAwake } from "../platform/keep_awake";
+import { FakeKeepAwake } from "../platform/keep_awake.fake";
+import { notifications } from "../platform/notifications";
+import { FakeNotifications } from "../platform/notifications.fake";
 import { preferences, type Preferences, type PreferenceValue } from "../platform/preferences";
-import { FakeWebViewController } from "../platform/web_view";
+import { FakeWebViewController } from "../platform/web_view.fake";
 import { Const } from "../util/const";
-import { RecordingViewContext } from "../util/view_context";
+import { RecordingViewContext } from "../util/view_context.fake";
 import { PlaylistStore } from "./playlist_store";
 
 const portrait = { width: 412, height: 915 };

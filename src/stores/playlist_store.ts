@@ -25,6 +25,7 @@ import type { TvOperation } from "../models/tv_operation";
 import * as watchParty from "./playlist_store_watch_party";
 import { asyncAction, makeStore, wait } from "../state/store_kit";
 import type { YoutubeStore } from "./youtube_store";
+import { logSwallowed } from "../util/log";
 
 /** What reading a YouTube playlist reports to, and what stops it. */
 export type PlaylistProgress = Pick<ProgressPercentStore, "setTotal" | "setQtdProcessados" | "stopRequested">;
@@ -114,7 +115,31 @@ export class PlaylistStore {
       setActiveNotification: action,
       onPlayerWebViewCreated: action,
       handleConsoleMessage: action,
+      setIsTV: action,
+      setIsWatchParty: action,
+      setContextBuild: action,
+      setYoutubeStore: action,
+      onPlayerWebViewClosed: action,
+      setOptionsBusy: action,
+      setScrollRestorePending: action,
+      setShowDicaPlaylist: action,
+      setLaunchVideoId: action,
+      setLaunchPlaylistLink: action,
+      setLaunchLinkIds: action,
+      clearInvitationAccepted: action,
+      clearCheckVersionOnStart: action,
+      clearRateDialogPending: action,
     });
+  }
+
+  /** The screen the store shows its snack bars on and measures. */
+  setContextBuild(context: ViewContext | null): void {
+    this.contextBuild = context;
+  }
+
+  /** The store whose queue list follows the queue received from a watch party. */
+  setYoutubeStore(youtubeStore: YoutubeStore | null): void {
+    this.youtubeStore = youtubeStore;
   }
 
   /** The screen of `contextBuild` is wider than it is high. */
@@ -186,7 +211,7 @@ export class PlaylistStore {
     setTimeout(() => void this.savePreference(), 0);
   }
 
-  playVideo = asyncAction("_PlaylistStore.playVideo", function* (this: PlaylistStore, video: Video) {
+  playVideo = asyncAction(function* (this: PlaylistStore, video: Video) {
     if (this.isLandscape()) {
       if (this.getIndexPlay() === -1) return;
       yield* wait(this.playInWebView(this.getIdPlay(), this.getCommaPlaylist()));
@@ -213,84 +238,79 @@ export class PlaylistStore {
         this.playIndex = this.mapVideos.size - 1;
       }
       yield* wait(this.playInWebView(id, this.getCommaPlaylist()));
-    } catch {
+    } catch (error) {
       // The queue is saved whatever happened.
+      logSwallowed("playing a video", error);
     }
     this.scheduleSave();
   });
 
   /** Appends the videos not yet queued, within this device's allowance; answers how many were added. */
-  addVideosToPlaylist = asyncAction(
-    "_PlaylistStore.addVideosToPlaylist",
-    function* (this: PlaylistStore, replace: boolean, videos: Video[]) {
-      let allowance =
-        !this.isWatchParty || this.isWatchPartyAdm ? videos.length : this.saldoVideosToAddToWatchParty();
-      if (replace && this.mapVideos.size > 0) {
-        this.mapVideos.clear();
-        // The emptied queue is saved even when nothing is added.
-        this.changePlaylist = true;
-      }
-      let added = 0;
-      for (const video of videos) {
-        const id = video.id ?? "";
-        if (this.mapVideos.has(id)) continue;
-        if (allowance <= 0) break;
-        video.watchPartyId = this.myWatchPartyId;
-        this.mapVideos.set(id, video);
-        this.changePlaylist = true;
-        added += 1;
-        allowance -= 1;
-      }
-      yield* wait(this.playInWebView("", this.getCommaPlaylist()));
-      this.scheduleSave();
-      return added;
-    },
-  );
+  addVideosToPlaylist = asyncAction(function* (this: PlaylistStore, replace: boolean, videos: Video[]) {
+    let allowance =
+      !this.isWatchParty || this.isWatchPartyAdm ? videos.length : this.saldoVideosToAddToWatchParty();
+    if (replace && this.mapVideos.size > 0) {
+      this.mapVideos.clear();
+      // The emptied queue is saved even when nothing is added.
+      this.changePlaylist = true;
+    }
+    let added = 0;
+    for (const video of videos) {
+      const id = video.id ?? "";
+      if (this.mapVideos.has(id)) continue;
+      if (allowance <= 0) break;
+      video.watchPartyId = this.myWatchPartyId;
+      this.mapVideos.set(id, video);
+      this.changePlaylist = true;
+      added += 1;
+      allowance -= 1;
+    }
+    yield* wait(this.playInWebView("", this.getCommaPlaylist()));
+    this.scheduleSave();
+    return added;
+  });
 
-  updateVideo = asyncAction("_PlaylistStore.updateVideo", function* (this: PlaylistStore, video: Video) {
+  updateVideo = asyncAction(function* (this: PlaylistStore, video: Video) {
     yield* wait(this.updatePlaylistLocal(video));
     return true;
   });
 
   /** Removes a queued video, or appends one that is not queued, and says so in a snack bar. */
-  updatePlaylistLocal = asyncAction(
-    "_PlaylistStore.updatePlaylistLocal",
-    function* (this: PlaylistStore, video: Video) {
-      const id = video.id ?? "";
-      let pushed = false;
-      let text: string;
-      if (this.mapVideos.has(id)) {
-        text = this.translate("removed_from_playlist");
-        const playingId = this.getIdPlay();
-        const removedAt = this.getIndexVideo(id);
-        this.mapVideos.delete(id);
-        const landscape = this.isLandscape();
-        if (this.isOpenJukebox || landscape) {
-          if (this.mapVideos.size > 0 && playingId === id) {
-            this.playIndex = removedAt < this.mapVideos.size ? removedAt : 0;
-            pushed = true;
-            yield* wait(this.playInWebView(this.idAt(this.playIndex), this.getCommaPlaylist()));
-          } else if (this.mapVideos.size > 0) {
-            this.playIndex = this.getIndexVideo(playingId);
-          } else if (!landscape) {
-            this.closeJukebox();
-          }
+  updatePlaylistLocal = asyncAction(function* (this: PlaylistStore, video: Video) {
+    const id = video.id ?? "";
+    let pushed = false;
+    let text: string;
+    if (this.mapVideos.has(id)) {
+      text = this.translate("removed_from_playlist");
+      const playingId = this.getIdPlay();
+      const removedAt = this.getIndexVideo(id);
+      this.mapVideos.delete(id);
+      const landscape = this.isLandscape();
+      if (this.isOpenJukebox || landscape) {
+        if (this.mapVideos.size > 0 && playingId === id) {
+          this.playIndex = removedAt < this.mapVideos.size ? removedAt : 0;
+          pushed = true;
+          yield* wait(this.playInWebView(this.idAt(this.playIndex), this.getCommaPlaylist()));
+        } else if (this.mapVideos.size > 0) {
+          this.playIndex = this.getIndexVideo(playingId);
+        } else if (!landscape) {
+          this.closeJukebox();
         }
-      } else {
-        this.mapVideos.set(id, video);
-        text = this.translate("added_to_playlist");
       }
-      this.contextBuild?.clearSnackBars();
-      this.contextBuild?.showSnackBar(text, {
-        textColor: Const.itemSelectColor,
-        backgroundColor: Const.backgroundScreenColor,
-      });
-      if (!pushed) yield* wait(this.playInWebView("", this.getCommaPlaylist()));
-      this.changePlaylist = true;
-      this.scheduleSave();
-      return true;
-    },
-  );
+    } else {
+      this.mapVideos.set(id, video);
+      text = this.translate("added_to_playlist");
+    }
+    this.contextBuild?.clearSnackBars();
+    this.contextBuild?.showSnackBar(text, {
+      textColor: Const.itemSelectColor,
+      backgroundColor: Const.backgroundScreenColor,
+    });
+    if (!pushed) yield* wait(this.playInWebView("", this.getCommaPlaylist()));
+    this.changePlaylist = true;
+    this.scheduleSave();
+    return true;
+  });
 
   /** Moves one entry; newIndex counts the entries before the moved one is taken out (reorderable lists). */
   move(oldIndex: number, newIndex: number): Promise<void> {
@@ -332,26 +352,28 @@ export class PlaylistStore {
    * Writes the queue when it changed. The flag is cleared before the write, so that a change made while
    * the write runs is written by the next save; a failed write sets it again.
    */
-  savePreference = asyncAction("_PlaylistStore.savePreference", function* (this: PlaylistStore) {
+  savePreference = asyncAction(function* (this: PlaylistStore) {
     if (!this.changePlaylist) return;
     try {
       const text = savedQueueText(this.mapVideos);
       this.changePlaylist = false;
       const written = yield* wait(Prefs.setPlaylist(text));
       if (!written) this.changePlaylist = true;
-    } catch {
+    } catch (error) {
+      logSwallowed("saving the queue", error);
       this.changePlaylist = true;
     }
   });
 
-  loadPreference = asyncAction("_PlaylistStore.loadPreference", function* (this: PlaylistStore) {
+  loadPreference = asyncAction(function* (this: PlaylistStore) {
     this.changePlaylist = false;
     this.mapVideos.clear();
     try {
       const videos = readSavedQueue(yield* wait(Prefs.getPlaylist()));
       for (const video of videos) this.mapVideos.set(video.id as string, video);
-    } catch {
+    } catch (error) {
       // An unreadable saved queue leaves the queue empty.
+      logSwallowed("reading the saved queue", error);
     }
     void this.playInWebView("", this.getCommaPlaylist());
   });
@@ -370,8 +392,9 @@ export class PlaylistStore {
         ids.push(id);
         progress.setQtdProcessados(ids.length);
       }
-    } catch {
+    } catch (error) {
       // What was read is kept.
+      logSwallowed("reading a YouTube playlist", error);
     } finally {
       videos?.close();
     }
@@ -391,14 +414,17 @@ export class PlaylistStore {
     let playing: string;
     try {
       playing = await controller.evaluateJavascript(PlayerCalls.getIdTocando());
-    } catch {
+    } catch (error) {
+      // As if the page had nothing loaded: it is loaded anew.
+      logSwallowed("asking the player page what it plays", error);
       playing = "n";
     }
     const call = playing === "n" ? PlayerCalls.reload(id, ids) : PlayerCalls.play(id, ids);
     try {
       await controller.evaluateJavascript(call);
-    } catch {
+    } catch (error) {
       // The page's failure never reaches the user.
+      logSwallowed("sending the queue to the player page", error);
     }
   }
 
@@ -411,7 +437,9 @@ export class PlaylistStore {
   onPlayerWebViewCreated(controller: WebViewController): void {
     this.playerWebController = controller;
     const body = playerPagePostBody(this.getIdPlay(), this.getCommaPlaylist());
-    controller.postUrl(playerPageUrl(), body).catch(() => {});
+    controller
+      .postUrl(playerPageUrl(), body)
+      .catch((error: unknown) => logSwallowed("loading the player page", error));
   }
 
   /**
@@ -446,8 +474,9 @@ export class PlaylistStore {
         case "paused":
           break;
       }
-    } catch {
+    } catch (error) {
       // A message that cannot be handled is dropped.
+      logSwallowed("handling a message of the player page", error);
     }
     return parsed;
   }
@@ -455,7 +484,9 @@ export class PlaylistStore {
   setIsOpenJukebox(value: boolean): void {
     this.isOpenJukebox = value;
     const lock = keepAwake.get();
-    (value ? lock.enable() : lock.disable()).catch(() => {});
+    (value ? lock.enable() : lock.disable()).catch((error: unknown) =>
+      logSwallowed("keeping the screen awake", error),
+    );
   }
 
   closeJukebox(): void {
@@ -467,7 +498,7 @@ export class PlaylistStore {
     notifications
       .get()
       .cancelAll()
-      .catch(() => {});
+      .catch((error: unknown) => logSwallowed("removing the player notification", error));
   }
 
   setShowOptionsJukebox(value: boolean): void {
@@ -490,15 +521,64 @@ export class PlaylistStore {
     this.progressBarAwait = value;
   }
 
-  /** Audio-only mode off; the main screen switches it on by writing the field. */
-  setActiveNotification(): void {
-    this.activeNotification = false;
+  /** Audio-only mode off, or on with true. */
+  setActiveNotification(value = false): void {
+    this.activeNotification = value;
+  }
+
+  /** The switch into or out of audio-only mode runs; a second switch waits for it to end. */
+  setOptionsBusy(value: boolean): void {
+    this.optionsBusy = value;
+  }
+
+  /** The player page's view went away; calls to the page wait for the next view. */
+  onPlayerWebViewClosed(): void {
+    this.playerWebController = null;
+  }
+
+  // --- hand-over to the main screen's lists and start-up checks ---
+
+  /** The next list item built jumps back to the slot's remembered scroll offset. */
+  setScrollRestorePending(value: boolean): void {
+    this.scrollRestorePending = value;
+  }
+
+  /** The play-queue tip was shown already. */
+  setShowDicaPlaylist(value: boolean): void {
+    this.showDicaPlaylist = value;
+  }
+
+  setLaunchVideoId(id: string): void {
+    this.launchVideoId = id;
+  }
+
+  setLaunchPlaylistLink(link: string): void {
+    this.launchPlaylistLink = link;
+  }
+
+  setLaunchLinkIds(ids: string): void {
+    this.launchLinkIds = ids;
+  }
+
+  /** The main screen has acted on the invitation just accepted. */
+  clearInvitationAccepted(): void {
+    this.invitationAccepted = false;
+  }
+
+  /** The version check of this start is under way. */
+  clearCheckVersionOnStart(): void {
+    this.checkVersionOnStart = false;
+  }
+
+  /** The rate prompt of this start has been considered. */
+  clearRateDialogPending(): void {
+    this.rateDialogPending = false;
   }
 
   // --- TV mode ---
 
   /** Makes sure `idTVLocal` holds this device's TV id: the stored one, or a new one of the service. */
-  getIdTV = asyncAction("_PlaylistStore.getIdTV", function* (this: PlaylistStore) {
+  getIdTV = asyncAction(function* (this: PlaylistStore) {
     yield* tv.getIdTV(this);
   });
 
@@ -514,12 +594,9 @@ export class PlaylistStore {
   }
 
   /** Posts the TV command form while TV mode is on. */
-  sendToTVDelay = asyncAction(
-    "_PlaylistStore.sendToTVDelay",
-    function* (this: PlaylistStore, operation: TvOperation, videoId: string) {
-      yield* tv.sendToTVDelay(this, operation, videoId);
-    },
-  );
+  sendToTVDelay = asyncAction(function* (this: PlaylistStore, operation: TvOperation, videoId: string) {
+    yield* tv.sendToTVDelay(this, operation, videoId);
+  });
 
   /** The TV id in use: this device's, or the party's TV on a guest. */
   getIDTVAtual(): string {
@@ -530,34 +607,33 @@ export class PlaylistStore {
     return tv.deleteFilesTV(this);
   }
 
-  setIsTV = action("_PlaylistStore.setIsTV", (value: boolean) => {
+  setIsTV(value: boolean): void {
     this.isTV = value;
-  });
+  }
 
   // --- watch party ---
 
   /** This device hosts a party named after its TV id; false, changing nothing, without a TV id. */
-  startWatchParty = asyncAction("_PlaylistStore.startWatchParty", function* (this: PlaylistStore) {
+  startWatchParty = asyncAction(function* (this: PlaylistStore) {
     return yield* watchParty.startWatchParty(this);
   });
 
   /** Joins a party from an invitation; false, changing nothing, for a bad invitation or without a TV id. */
-  activeConviteWatchParty = asyncAction(
-    "_PlaylistStore.activeConviteWatchParty",
-    function* (this: PlaylistStore, id: string, noVideos: number, idTV: string) {
-      return yield* watchParty.activeConviteWatchParty(this, id, noVideos, idTV);
-    },
-  );
+  activeConviteWatchParty = asyncAction(function* (
+    this: PlaylistStore,
+    id: string,
+    noVideos: number,
+    idTV: string,
+  ) {
+    return yield* watchParty.activeConviteWatchParty(this, id, noVideos, idTV);
+  });
 
-  loadPreferenceWatchParty = asyncAction(
-    "_PlaylistStore.loadPreferenceWatchParty",
-    function* (this: PlaylistStore) {
-      yield* watchParty.loadPreferenceWatchParty(this);
-    },
-  );
+  loadPreferenceWatchParty = asyncAction(function* (this: PlaylistStore) {
+    yield* watchParty.loadPreferenceWatchParty(this);
+  });
 
   /** Leaves the party (the host ends it); the queue stays and is saved. */
-  endWatchParty = asyncAction("_PlaylistStore.endWatchParty", function* (this: PlaylistStore) {
+  endWatchParty = asyncAction(function* (this: PlaylistStore) {
     if (!(yield* watchParty.endWatchParty(this))) return;
     this.changePlaylist = true;
     this.scheduleSave();
@@ -567,9 +643,9 @@ export class PlaylistStore {
     return watchParty.deleteFilesWatchParty(this);
   }
 
-  setIsWatchParty = action("_PlaylistStore.setIsWatchParty", (value: boolean) => {
+  setIsWatchParty(value: boolean): void {
     this.isWatchParty = value;
-  });
+  }
 
   /** May this device change the queue other than by adding; a refused guest is told unless showMsg is false. */
   podeExecutarAcao({ showMsg = true }: { showMsg?: boolean } = {}): boolean {
@@ -600,35 +676,29 @@ export class PlaylistStore {
   }
 
   /** Replaces the queue with a received party playlist; lastSentId is this device's last play command. */
-  loadWatchPartyJson = asyncAction(
-    "_PlaylistStore.loadWatchPartyJson",
-    function* (this: PlaylistStore, json: string, lastSentId: string) {
-      yield* watchParty.loadWatchPartyJson(this, json, lastSentId);
-    },
-  );
+  loadWatchPartyJson = asyncAction(function* (this: PlaylistStore, json: string, lastSentId: string) {
+    yield* watchParty.loadWatchPartyJson(this, json, lastSentId);
+  });
 
   // --- app information and version check ---
 
   /** `infoText` = the attributions text, or "" when the service fails. */
-  getAtribuicoes = asyncAction("_PlaylistStore.getAtribuicoes", function* (this: PlaylistStore) {
+  getAtribuicoes = asyncAction(function* (this: PlaylistStore) {
     yield* appInfo.getAtribuicoes(this);
   });
 
   /** `infoText` = the privacy policy in the language, or "" when the service fails. */
-  getPolitica = asyncAction(
-    "_PlaylistStore.getPolitica",
-    function* (this: PlaylistStore, languageCode: string) {
-      yield* appInfo.getPolitica(this, languageCode);
-    },
-  );
+  getPolitica = asyncAction(function* (this: PlaylistStore, languageCode: string) {
+    yield* appInfo.getPolitica(this, languageCode);
+  });
 
   /** Sets `versionChecked`, `hasNewVersion` and `skipTutorial` from the service, once per run. */
-  versionCheckApp = asyncAction("_PlaylistStore.versionCheckApp", function* (this: PlaylistStore) {
+  versionCheckApp = asyncAction(function* (this: PlaylistStore) {
     yield* appInfo.versionCheckApp(this);
   });
 
   /** `versionApp` = the installed application's version text, trimmed. */
-  getVersionApp = asyncAction("_PlaylistStore.getVersionApp", function* (this: PlaylistStore) {
+  getVersionApp = asyncAction(function* (this: PlaylistStore) {
     yield* appInfo.getVersionApp(this);
   });
 
@@ -639,22 +709,19 @@ export class PlaylistStore {
    * keeps every video's watch-party stamp and uses no allowance; ids that are not queued are ignored and
    * queued videos the list leaves out keep their turn after it. The queue changes before the first wait.
    */
-  reorderPlaylist = asyncAction(
-    "_PlaylistStore.reorderPlaylist",
-    function* (this: PlaylistStore, videos: Video[]) {
-      const remaining = new Map(this.mapVideos);
-      const ordered: [string, Video][] = [];
-      for (const video of videos) {
-        const id = video.id ?? "";
-        const queued = remaining.get(id);
-        if (!queued) continue;
-        remaining.delete(id);
-        ordered.push([id, queued]);
-      }
-      this.mapVideos.replace([...ordered, ...remaining]);
-      this.changePlaylist = true;
-      yield* wait(this.playInWebView("", this.getCommaPlaylist()));
-      this.scheduleSave();
-    },
-  );
+  reorderPlaylist = asyncAction(function* (this: PlaylistStore, videos: Video[]) {
+    const remaining = new Map(this.mapVideos);
+    const ordered: [string, Video][] = [];
+    for (const video of videos) {
+      const id = video.id ?? "";
+      const queued = remaining.get(id);
+      if (!queued) continue;
+      remaining.delete(id);
+      ordered.push([id, queued]);
+    }
+    this.mapVideos.replace([...ordered, ...remaining]);
+    this.changePlaylist = true;
+    yield* wait(this.playInWebView("", this.getCommaPlaylist()));
+    this.scheduleSave();
+  });
 }

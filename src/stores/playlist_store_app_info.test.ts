@@ -4,7 +4,8 @@ import { embeddedConfig } from "../../server/config_json";
 import type { Fault } from "../../server/faults";
 import { attributions, privacyPolicies } from "../../server/maker/app_info_texts";
 import { parseConfig, setConfig } from "../config";
-import { appVersion, FakeAppVersion } from "../platform/app_version";
+import { appVersion } from "../platform/app_version";
+import { FakeAppVersion } from "../platform/app_version.fake";
 import { PlaylistStore } from "./playlist_store";
 import { appInfoScripts, versionNumber } from "./playlist_store_app_info";
 

@@ -3,6 +3,7 @@ import { MakerServer } from "../api/maker_server";
 import { appVersion } from "../platform/app_version";
 import type { PlaylistStore } from "./playlist_store";
 import { wait } from "../state/store_kit";
+import { logSwallowed } from "../util/log";
 
 export const appInfoScripts = {
   atribuicoes: "vantel/getAtribuicoes.php",
@@ -17,7 +18,8 @@ function* infoTextOf(path: string, languageCode: string) {
   try {
     const reply = yield* wait(new MakerServer().postScript(path, { LANGUAGE_CODE: languageCode }));
     return reply.kind === "text" ? reply.text : "";
-  } catch {
+  } catch (error) {
+    logSwallowed(`asking for ${path}`, error);
     return "";
   }
 }
@@ -51,8 +53,9 @@ export function* versionCheckApp(store: PlaylistStore) {
   try {
     installed = versionNumber(yield* wait(appVersion.get().version()));
     reply = yield* wait(new MakerServer().post(appInfoScripts.versionApp, { LANGUAGE_CODE: pseudoLanguage }));
-  } catch {
+  } catch (error) {
     // Asked again by a later call.
+    logSwallowed("checking for a newer version", error);
     return;
   }
   store.versionChecked = true;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Video } from "../models/video";
-import { FakePreferences, preferences } from "../platform/preferences";
+import { preferences } from "../platform/preferences";
+import { FakePreferences } from "../platform/preferences.fake";
 import { PrefKeys } from "../util/prefs";
 import { withMakerTestServer } from "../test_support/maker_test_server";
 import { PlaylistStore } from "./playlist_store";
@@ -30,8 +31,8 @@ describe("TV mode", () => {
   const running = withMakerTestServer();
   /** The posted TV command forms, each as its fields in the order sent. */
   const commands = () =>
-    running.proxy.sentTo("/tv/createlista_tv.php").map((request) => [...new URLSearchParams(request.body)]);
-  const idRequests = () => running.proxy.sentTo("/tv/getIdTV.php");
+    running.maker.sentTo("/tv/createlista_tv.php").map((request) => [...new URLSearchParams(request.body)]);
+  const idRequests = () => running.maker.sentTo("/tv/getIdTV.php");
 
   describe("the command form", () => {
     it.each([
@@ -232,7 +233,7 @@ describe("TV mode", () => {
   });
 
   describe("deleteFilesTV", () => {
-    const deletions = () => running.proxy.sentTo("/tv/deleteFiles.php").map((request) => request.body);
+    const deletions = () => running.maker.sentTo("/tv/deleteFiles.php").map((request) => request.body);
 
     it("asks the service to forget this device's TV, and nothing without an id", async () => {
       await storeWith([]).deleteFilesTV();

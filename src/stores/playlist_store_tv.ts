@@ -5,6 +5,7 @@ import { isValidVideoId } from "../models/video_id";
 import { Prefs } from "../util/prefs";
 import type { PlaylistStore } from "./playlist_store";
 import { wait, type StoreStep } from "../state/store_kit";
+import { logSwallowed } from "../util/log";
 
 export const tvScripts = {
   getIdTV: "tv/getIdTV.php",
@@ -48,8 +49,9 @@ export function* getIdTV(store: PlaylistStore): StoreStep {
     if (!isValidVideoId(id)) return;
     store.idTVLocal = id;
     yield* wait(Prefs.setIdTV(id));
-  } catch {
+  } catch (error) {
     // Asked again by the next command or the next start.
+    logSwallowed("asking for this device's TV id", error);
   }
 }
 
@@ -86,8 +88,9 @@ export function* sendToTVDelay(store: PlaylistStore, operation: TvOperation, vid
     yield* wait(
       new MakerServer().post(tvScripts.createListaTV, tvCommandForm(store, target, operation, videoId)),
     );
-  } catch {
+  } catch (error) {
     // A command that fails is not repeated.
+    logSwallowed("sending a command to the TV", error);
   }
 }
 
@@ -96,7 +99,7 @@ export async function deleteFilesTV(store: PlaylistStore): Promise<void> {
   if (store.idTVLocal === "") return;
   try {
     await new MakerServer().post(tvScripts.deleteFiles, { ID_USER: store.idTVLocal });
-  } catch {
-    // Nothing to tell the user.
+  } catch (error) {
+    logSwallowed("deleting this device's TV queue", error);
   }
 }

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { postForm } from "../../server/maker/test_client";
 import { Video } from "../models/video";
 import { preferences, type Preferences, type PreferenceValue } from "../platform/preferences";
-import { FakeWebViewController } from "../platform/web_view";
-import { RecordingViewContext } from "../util/view_context";
+import { FakeWebViewController } from "../platform/web_view.fake";
+import { RecordingViewContext } from "../util/view_context.fake";
 import { withMakerTestServer } from "../test_support/maker_test_server";
 import { PlaylistStore } from "./playlist_store";
 import {
@@ -77,7 +77,7 @@ describe("watch party", () => {
   const running = withMakerTestServer();
   // Saves a case scheduled run before the next case starts.
   afterEach(nextTurn);
-  const sent = (path: string) => running.proxy.sentTo(path).map((request) => request.body);
+  const sent = (path: string) => running.maker.sentTo(path).map((request) => request.body);
 
   const setUp = () => {
     const prefs = new OrderedPreferences();
@@ -564,14 +564,14 @@ describe("watch party", () => {
 
   describe("the service and its page", () => {
     it("builds the playlist page's address with the id as one query value", () => {
-      const maker = `${running.proxy.origin}/watchparty/getPlaylistWebView.php`;
+      const maker = `${running.server.origin}/watchparty/getPlaylistWebView.php`;
       expect(watchPartyPageUrl("H4002M")).toBe(`${maker}?idWatchParty=H4002M`);
       expect(watchPartyPageUrl("a&b=c #d")).toBe(`${maker}?idWatchParty=a%26b%3Dc%20%23d`);
     });
 
     it("serves the page at that address", async () => {
       const reply = await fetch(watchPartyPageUrl("H4002M"));
-      expect([reply.status, (await reply.text()).includes("playlist=")]).toEqual([200, true]);
+      expect([reply.status, (await reply.text()).includes('"partyId":"H4002M"')]).toEqual([200, true]);
     });
 
     it("stores a playlist and says whether the party goes on", async () => {

@@ -9,6 +9,7 @@ import { Prefs } from "../util/prefs";
 import type { PlaylistStore } from "./playlist_store";
 import { wait, type StoreStep } from "../state/store_kit";
 import { ListType } from "../models/list_type";
+import { logSwallowed } from "../util/log";
 
 export const watchPartyScripts = {
   savePlaylist: "watchparty/savePlaylist.php",
@@ -55,7 +56,8 @@ export async function postWatchPartyPlaylist(partyId: string, playlist: string):
     ]);
     const reply = await new MakerServer().postScript(watchPartyScripts.savePlaylist, form);
     return reply.kind !== "error";
-  } catch {
+  } catch (error) {
+    logSwallowed("posting the watch-party playlist", error);
     return false;
   }
 }
@@ -67,7 +69,8 @@ export async function isWatchPartyOver(partyId: string): Promise<boolean> {
       idWatchParty: partyId,
     });
     return reply.kind === "error";
-  } catch {
+  } catch (error) {
+    logSwallowed("asking whether the watch party goes on", error);
     return false;
   }
 }
@@ -76,8 +79,9 @@ export async function isWatchPartyOver(partyId: string): Promise<boolean> {
 function* persist(write: Promise<boolean>): StoreStep {
   try {
     yield* wait(write);
-  } catch {
+  } catch (error) {
     // The state holds for this run.
+    logSwallowed("saving the watch-party state", error);
   }
 }
 
@@ -149,8 +153,9 @@ export function* loadPreferenceWatchParty(store: PlaylistStore): StoreStep {
     store.isWatchPartyAdm = yield* wait(Prefs.getWatchPartyAdm());
     store.watchPartyId = yield* wait(Prefs.getWatchPartyId());
     store.myWatchPartyId = yield* wait(Prefs.getMyWatchPartyId());
-  } catch {
+  } catch (error) {
     // What was read holds.
+    logSwallowed("reading the saved watch-party state", error);
   }
 }
 
@@ -180,8 +185,9 @@ export async function deleteFilesWatchParty(store: PlaylistStore): Promise<void>
   if (store.watchPartyId === "") return;
   try {
     await new MakerServer().post(watchPartyScripts.deleteFiles, { idWatchParty: store.watchPartyId });
-  } catch {
+  } catch (error) {
     // The service forgets an abandoned party by itself or not at all; nothing to tell the user.
+    logSwallowed("deleting the watch party's files", error);
   }
 }
 
@@ -206,7 +212,8 @@ export function getJsonWatchParty(store: PlaylistStore, idToPlay: string): strin
     for (const [id, video] of store.mapVideos) temp.set(id, video);
     if (idToPlay !== "") temp.set(markerName, markerVideo(idToPlay));
     return orderedJsonText([...temp].map(([name, video]) => [name, video.toJsonWatchParty()]));
-  } catch {
+  } catch (error) {
+    logSwallowed("writing the watch-party playlist", error);
     return "";
   }
 }
@@ -286,7 +293,8 @@ export function* loadWatchPartyJson(store: PlaylistStore, json: string, lastSent
     }
     const next = playingAt + 1 < store.mapVideos.size ? playingAt + 1 : 0;
     yield* wait(store.playInWebView(store.getVideo(next)?.id ?? "", ids));
-  } catch {
+  } catch (error) {
     // A playlist that cannot be read changes nothing.
+    logSwallowed("taking the received watch-party playlist", error);
   }
 }

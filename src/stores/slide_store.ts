@@ -4,6 +4,7 @@ import { ApiHttpHelper } from "../api/api_http_helper";
 import { MakerServer } from "../api/maker_server";
 import { Slide } from "../models/slide";
 import { asyncAction, makeStore, wait } from "../state/store_kit";
+import { logSwallowed } from "../util/log";
 
 export const tutorialScript = "vantel/tutorialnovo/getTutorial.php";
 
@@ -26,31 +27,29 @@ export class SlideStore {
   private generation = 0;
 
   /** Loads the slide numbers of a folder in a language; true when there is something to show. */
-  getTutorial = asyncAction(
-    "_SlideStore.getTutorial",
-    function* (this: SlideStore, pastaTutorial: string, language: string) {
-      if (pastaTutorial === this.pastaTutorial && language === this.language) return true;
-      this.forget();
-      const generation = this.generation;
-      let slides: Slide[];
-      try {
-        const reply = yield* wait(
-          new MakerServer(this.apiHttpHelper).postList(tutorialScript, { pastaTutorial, language }),
-        );
-        if (reply.kind !== "items") return false;
-        slides = reply.items.map((item) => Slide.fromJson(item));
-      } catch {
-        return false;
-      }
-      // A later load or a clear took over meanwhile; two overlapping loads would mix their numbers.
-      if (generation !== this.generation) return false;
-      if (slides.length === 0 || slides[0].noSlides > maxSlides) return false;
-      for (let n = 0; n < slides[0].noSlides; n++) this.listSlide.push(n);
-      this.pastaTutorial = pastaTutorial;
-      this.language = language;
-      return true;
-    },
-  );
+  getTutorial = asyncAction(function* (this: SlideStore, pastaTutorial: string, language: string) {
+    if (pastaTutorial === this.pastaTutorial && language === this.language) return true;
+    this.forget();
+    const generation = this.generation;
+    let slides: Slide[];
+    try {
+      const reply = yield* wait(
+        new MakerServer(this.apiHttpHelper).postList(tutorialScript, { pastaTutorial, language }),
+      );
+      if (reply.kind !== "items") return false;
+      slides = reply.items.map((item) => Slide.fromJson(item));
+    } catch (error) {
+      logSwallowed("loading the tutorial's slides", error);
+      return false;
+    }
+    // A later load or a clear took over meanwhile; two overlapping loads would mix their numbers.
+    if (generation !== this.generation) return false;
+    if (slides.length === 0 || slides[0].noSlides > maxSlides) return false;
+    for (let n = 0; n < slides[0].noSlides; n++) this.listSlide.push(n);
+    this.pastaTutorial = pastaTutorial;
+    this.language = language;
+    return true;
+  });
 
   constructor() {
     makeStore(this, "_SlideStore", {

@@ -38,10 +38,10 @@ const badReplies = [
 describe("TopMusicGenerosStore categories", () => {
   it("loads and keeps the Spanish lists on a first start, selecting the first genre", async () => {
     const store = await loadedStore("es");
-    const { proxy } = running;
+    const { maker } = running;
     const [first] = genreCategories("es");
-    expect(proxy.sentTo("getCategorias.php").map((r) => r.form)).toEqual([{ language: "es" }]);
-    expect(proxy.sentTo("getSubCategorias.php").map((r) => r.form)).toEqual([
+    expect(maker.sentTo("getCategorias.php").map((r) => r.form)).toEqual([{ language: "es" }]);
+    expect(maker.sentTo("getSubCategorias.php").map((r) => r.form)).toEqual([
       { language: "es", codeCategoria: String(first.code) },
     ]);
     expect(store.listCategorias.map((c) => c.title)).toEqual(genreCategories("es").map((c) => c.title));
@@ -64,9 +64,9 @@ describe("TopMusicGenerosStore categories", () => {
     expect(read(PrefKeys.categoriaGenero)).toBeUndefined();
 
     // A second load of the language, as after a restart, asks the server nothing.
-    proxy.requests.splice(0);
+    maker.clear();
     const again = await loadedStore("es");
-    expect(proxy.requests).toEqual([]);
+    expect(maker.requests()).toEqual([]);
     expect(again.listCategorias.map((c) => c.codeCategoria)).toEqual(
       store.listCategorias.map((c) => c.codeCategoria),
     );
@@ -77,7 +77,7 @@ describe("TopMusicGenerosStore categories", () => {
     await loadedStore("es");
     const english = await loadedStore("en");
     expect(english.listCategorias.map((c) => c.title)).toContain("Electronic");
-    expect(running.proxy.sentTo("getCategorias.php").map((r) => r.form.language)).toEqual(["es", "en"]);
+    expect(running.maker.sentTo("getCategorias.php").map((r) => r.form.language)).toEqual(["es", "en"]);
   });
 
   it("takes the stored genre, also a subcategory that its category lacks", async () => {
@@ -112,7 +112,7 @@ describe("TopMusicGenerosStore categories", () => {
     await store.getListCategorias();
     expect(store.listCategorias.length).toBeGreaterThan(0);
     expect(read("lista_categoria_generos_en")).toEqual(expect.stringMatching(/^\[/));
-    expect(running.proxy.sentTo("getCategorias.php")).toHaveLength(2);
+    expect(running.maker.sentTo("getCategorias.php")).toHaveLength(2);
   });
 
   it("keeps the categories loaded before when a reload fails", async () => {
@@ -145,17 +145,17 @@ describe("TopMusicGenerosStore categories", () => {
 describe("TopMusicGenerosStore subcategory menu and selection", () => {
   it("answers the loaded subcategories without a request, another category's from its key", async () => {
     const store = await loadedStore();
-    running.proxy.requests.splice(0);
+    running.maker.clear();
     const own = await store.getListSubCategoriasToMenu(store.codCategoriaAtual!);
     expect(own).toEqual(store.listSubCategorias);
     expect(own).not.toBe(store.listSubCategorias);
-    expect(running.proxy.requests).toEqual([]);
+    expect(running.maker.requests()).toEqual([]);
 
     const rock = await store.getListSubCategoriasToMenu(2);
     expect(rock!.map((s) => s.title)).toEqual(["Classic Rock", "Heavy Metal", "Rock & Metal"]);
     expect(read("lista_subcategoria_generos_en_2")).toEqual(expect.stringContaining("Heavy Metal"));
     await store.getListSubCategoriasToMenu(2);
-    expect(running.proxy.sentTo("getSubCategorias.php")).toHaveLength(1);
+    expect(running.maker.sentTo("getSubCategorias.php")).toHaveLength(1);
 
     expect(await store.getListSubCategoriasToMenu(999)).toBeNull();
     running.server.faults.set(subCategoriasPath, { status: 503, times: 1 });
@@ -189,7 +189,7 @@ describe("TopMusicGenerosStore.getMusicas", () => {
     const store = await loadedStore();
     store.setTitleGenero("");
     const page = await store.getMusicas(0);
-    expect(running.proxy.sentTo("getMusicas.php").map((r) => r.form)).toEqual([
+    expect(running.maker.sentTo("getMusicas.php").map((r) => r.form)).toEqual([
       { codeSubCategoria: "11", lastAutoIncSort: "0" },
     ]);
     const chart = genreChart(11)!;

@@ -9,6 +9,7 @@ import { CategoriaGeneros, SubCategoriaGeneros } from "../models/categoria_gener
 import { UnreadableVideoError, Video } from "../models/video";
 import { PrefKeys, Prefs } from "../util/prefs";
 import { asyncAction, makeStore, wait } from "../state/store_kit";
+import { logSwallowed } from "../util/log";
 
 const generosPath = "vantel/generos/";
 const connectionError = "error_conection";
@@ -20,6 +21,7 @@ function readList<T>(text: string, read: (item: unknown) => T): T[] | null {
   try {
     return reply.items.map(read);
   } catch {
+    // An item of another shape: the text is not such a list, which is the answer.
     return null;
   }
 }
@@ -44,64 +46,59 @@ export class TopMusicGenerosStore {
   readonly apiHttpHelper = new ApiHttpHelper();
   private readonly makerServer = new MakerServer(this.apiHttpHelper);
 
-  getListCategorias = asyncAction(
-    "_TopMusicGenerosStore.getListCategorias",
-    function* (this: TopMusicGenerosStore) {
-      const language = this.codeLanguage ?? "";
-      const categorias = yield* wait(
-        this.readCached(
-          PrefKeys.listaCategoriaGeneros(language),
-          "getCategorias.php",
-          { language },
-          CategoriaGeneros.fromJson,
-        ),
-      );
-      if (categorias === null) {
-        this.errorMessage = connectionError;
-        return;
-      }
-      this.listCategorias = categorias;
-      if (categorias.length === 0) {
-        this.errorMessage = connectionError;
-        return;
-      }
-      let code = yield* wait(Prefs.getCategoriaGenero());
-      if (code === 0) code = categorias[0].codeCategoria;
-      this.codCategoriaAtual = code;
-      this.selectIndexOfCategoria(code);
-      this.codSubCategoriaAtual = yield* wait(Prefs.getSubCategoriaGenero());
-      yield* wait(this.getListSubCategorias());
-    },
-  );
+  getListCategorias = asyncAction(function* (this: TopMusicGenerosStore) {
+    const language = this.codeLanguage ?? "";
+    const categorias = yield* wait(
+      this.readCached(
+        PrefKeys.listaCategoriaGeneros(language),
+        "getCategorias.php",
+        { language },
+        CategoriaGeneros.fromJson,
+      ),
+    );
+    if (categorias === null) {
+      this.errorMessage = connectionError;
+      return;
+    }
+    this.listCategorias = categorias;
+    if (categorias.length === 0) {
+      this.errorMessage = connectionError;
+      return;
+    }
+    let code = yield* wait(Prefs.getCategoriaGenero());
+    if (code === 0) code = categorias[0].codeCategoria;
+    this.codCategoriaAtual = code;
+    this.selectIndexOfCategoria(code);
+    this.codSubCategoriaAtual = yield* wait(Prefs.getSubCategoriaGenero());
+    yield* wait(this.getListSubCategorias());
+  });
 
-  getListSubCategorias = asyncAction(
-    "_TopMusicGenerosStore.getListSubCategorias",
-    function* (this: TopMusicGenerosStore) {
-      this.listSubCategorias = [];
-      const subcategorias = yield* wait(this.readSubCategorias(this.codCategoriaAtual ?? 0));
-      if (subcategorias === null || subcategorias.length === 0) {
-        this.errorMessage = connectionError;
-        return;
-      }
-      this.listSubCategorias = subcategorias;
-      let code = yield* wait(PreferencesHelper.getInt(PrefKeys.subCategoriaGenero));
-      if (code === 0) code = subcategorias[0].codeSubCategoria;
-      this.codSubCategoriaAtual = code;
-    },
-  );
+  getListSubCategorias = asyncAction(function* (this: TopMusicGenerosStore) {
+    this.listSubCategorias = [];
+    const subcategorias = yield* wait(this.readSubCategorias(this.codCategoriaAtual ?? 0));
+    if (subcategorias === null || subcategorias.length === 0) {
+      this.errorMessage = connectionError;
+      return;
+    }
+    this.listSubCategorias = subcategorias;
+    let code = yield* wait(PreferencesHelper.getInt(PrefKeys.subCategoriaGenero));
+    if (code === 0) code = subcategorias[0].codeSubCategoria;
+    this.codSubCategoriaAtual = code;
+  });
 
   /** Selects and saves a genre, then rebuilds its title. */
-  setGeneros = asyncAction(
-    "_TopMusicGenerosStore.setGeneros",
-    function* (this: TopMusicGenerosStore, codeCategoria: number, codeSubCategoria: number) {
-      this.codCategoriaAtual = codeCategoria;
-      yield* wait(Prefs.setCategoriaGenero(codeCategoria));
-      this.selectIndexOfCategoria(codeCategoria);
-      this.codSubCategoriaAtual = codeSubCategoria;
-      yield* wait(Prefs.setSubCategoriaGenero(codeSubCategoria));
-      this.refreshTitleGenero();
-    },
-  );
+  setGeneros = asyncAction(function* (
+    this: TopMusicGenerosStore,
+    codeCategoria: number,
+    codeSubCategoria: number,
+  ) {
+    this.codCategoriaAtual = codeCategoria;
+    yield* wait(Prefs.setCategoriaGenero(codeCategoria));
+    this.selectIndexOfCategoria(codeCategoria);
+    this.codSubCategoriaAtual = codeSubCategoria;
+    yield* wait(Prefs.setSubCategoriaGenero(codeSubCategoria));
+    this.refreshTitleGenero();
+  });
 
   constructor() {
     const base = config().makerHost + generosPath;
@@ -187,7 +184,8 @@ export class TopMusicGenerosStore {
         codeSubCategoria: String(codeSubCategoria),
         lastAutoIncSort: String(pageKey),
       });
-    } catch {
+    } catch (error) {
+      logSwallowed("loading a page of a genre", error);
       return null;
     }
     const videos = readList(text, readGenreVideo);
@@ -232,7 +230,8 @@ export class TopMusicGenerosStore {
     let text: string;
     try {
       text = await this.makerServer.post(generosPath + script, form);
-    } catch {
+    } catch (error) {
+      logSwallowed(`loading ${script}`, error);
       return null;
     }
     const list = readList(text, read);

@@ -1,6 +1,6 @@
 // Which chart source the charts tab shows, and for the three country charts their tables, the selected
 // country of each and the title of the chart on screen.
-import { action, observable, runInAction } from "mobx";
+import { action, observable } from "mobx";
 import { PreferencesHelper } from "../helper/preferences_helper";
 import { PrefKeys, Prefs } from "../util/prefs";
 import { ListType } from "../models/list_type";
@@ -75,23 +75,20 @@ export class TopMusicStore {
   tablesInitialized = false;
 
   /** With no country index, selects and saves the source; with one, saves that source's country. */
-  setTopMusic = asyncAction(
-    "_TopMusicStore.setTopMusic",
-    function* (
-      this: TopMusicStore,
-      media: number,
-      { indexCountryTopMusic = -1 }: { indexCountryTopMusic?: number } = {},
-    ) {
-      this.init();
-      if (indexCountryTopMusic === -1) {
-        this.setTopMusicMedia(media);
-        yield* wait(Prefs.setTopMusicMediaAtual(media));
-        return;
-      }
-      const source = countrySources[media];
-      if (source) yield* wait(source.saveCountry(indexCountryTopMusic));
-    },
-  );
+  setTopMusic = asyncAction(function* (
+    this: TopMusicStore,
+    media: number,
+    { indexCountryTopMusic = -1 }: { indexCountryTopMusic?: number } = {},
+  ) {
+    this.init();
+    if (indexCountryTopMusic === -1) {
+      this.setTopMusicMedia(media);
+      yield* wait(Prefs.setTopMusicMediaAtual(media));
+      return;
+    }
+    const source = countrySources[media];
+    if (source) yield* wait(source.saveCountry(indexCountryTopMusic));
+  });
 
   constructor() {
     makeStore(this, "_TopMusicStore", {
@@ -106,6 +103,7 @@ export class TopMusicStore {
       typeYoutubeTopMusic: observable,
       init: action,
       setTopMusicMedia: action,
+      setLoadedChart: action,
     });
   }
 
@@ -131,34 +129,36 @@ export class TopMusicStore {
   }
 
   /** Reloads the selection from the preferences when `reload` is true, then rebuilds the chart title. */
-  async getTopMusic(reload: boolean): Promise<void> {
+  getTopMusic = asyncAction(function* (this: TopMusicStore, reload: boolean) {
     this.init();
     if (reload) {
-      const media = await Prefs.getTopMusicMediaAtual();
-      const countries = await Promise.all(
-        countrySources.map((source) => PreferencesHelper.getInt(source.countryKey)),
+      const media = yield* wait(Prefs.getTopMusicMediaAtual());
+      const countries = yield* wait(
+        Promise.all(countrySources.map((source) => PreferencesHelper.getInt(source.countryKey))),
       );
-      runInAction(() => {
-        this.loadedMedia = -1;
-        this.loadedCountryIndex = -1;
-        this.topMusicMedia = withinRange(media, topMusicMediaCount);
-        this.indexCountryTopMusic.splice(
-          0,
-          this.indexCountryTopMusic.length,
-          ...countries.map((index, m) => withinRange(index, countrySources[m].countries.length)),
-          0,
-          0,
-        );
-      });
+      this.loadedMedia = -1;
+      this.loadedCountryIndex = -1;
+      this.topMusicMedia = withinRange(media, topMusicMediaCount);
+      this.indexCountryTopMusic.splice(
+        0,
+        this.indexCountryTopMusic.length,
+        ...countries.map((index, m) => withinRange(index, countrySources[m].countries.length)),
+        0,
+        0,
+      );
     }
     const m = this.topMusicMedia ?? 0;
     if (m === TopMusicMedia.mediaGeneros || m === TopMusicMedia.mediaTopTracks) return;
     const names = this.namePaisesTopMusic[m];
     const name = names?.[withinRange(this.indexCountryTopMusic[m], names.length)];
     if (name === undefined) return;
-    runInAction(() => {
-      this.titleMediaTopMusicComDateAtualizacao = `${this.titleMediaTopMusic[m]} ${name}`;
-    });
+    this.titleMediaTopMusicComDateAtualizacao = `${this.titleMediaTopMusic[m]} ${name}`;
+  });
+
+  /** The chart of this source and country is the one the chart list holds. */
+  setLoadedChart(media: number, countryIndex: number): void {
+    this.loadedMedia = media;
+    this.loadedCountryIndex = countryIndex;
   }
 
   /** The collection of the selected country of a country source, under `documentoTopMusic`[media]. */

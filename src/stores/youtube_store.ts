@@ -128,6 +128,28 @@ export class YoutubeStore {
       setSortBy: action,
       setErrorMessage: action,
       setQuerySelecionadaParaPesquisaSearchSuggestionsYoutube: action,
+      clearType: action,
+      setFirstPositionVisibleListView: action,
+      setQuerySearch: action,
+      setVideosYoutube: action,
+      setIsShowVideosTopTracks: action,
+      clearTopTracks: action,
+      addTagSelecionadaTopTracks: action,
+      deleteTagSelecionadaTopTracks: action,
+      setTypeFilterTopTracks: action,
+      setFilterArtistaTopTracks: action,
+      setFilteMusicVideotheque: action,
+      setCommaSeparatedIds: action,
+      setTags: action,
+      addToTagEmEdicao: action,
+      deleteTagEmEdicao: action,
+      renameTagEmEdicao: action,
+      clearVideotheque: action,
+      setPlaylistVideos: action,
+      setSearchPlaylistVideos: action,
+      removeVideothequeVideosViaOutrasOpcoes: action,
+      removePlaylistVideos: action,
+      removeVideothequeVideos: action,
     });
   }
 
@@ -188,11 +210,11 @@ export class YoutubeStore {
   /** Empties one slot, keeping its sort order. */
   clearType(type: number): void {
     if (!this.initStore) return;
-    action("_YoutubeStore.clearType", () => this.resetSlot(type))();
+    this.resetSlot(type);
   }
 
   /** Makes the observers of the current slot rebuild: `isInit` on for 100 ms. */
-  refresh = asyncAction("_YoutubeStore.refresh", function* (this: YoutubeStore) {
+  refresh = asyncAction(function* (this: YoutubeStore) {
     if (!this.initStore) return;
     const t = this.currentType;
     const epoch = this.slotEpoch[t];
@@ -207,8 +229,25 @@ export class YoutubeStore {
     this.sortBy[this.currentType] = sort;
   }
 
-  setErrorMessage(): void {
-    this.errorMessage = "";
+  /** Clears the error key of the list area, or sets one. */
+  setErrorMessage(key = ""): void {
+    this.errorMessage = key;
+  }
+
+  /** The scroll offset the list of slot t comes back to. */
+  setFirstPositionVisibleListView(t: number, offset: number): void {
+    this.firstPositionVisibleListView[t] = offset;
+  }
+
+  /** The query (or ids) whose results slot t holds. */
+  setQuerySearch(t: number, query: string | null): void {
+    this.querySearch[t] = query;
+  }
+
+  /** Replaces the videos of slot t, and its count with theirs. */
+  setVideosYoutube(t: number, videos: readonly Video[]): void {
+    this.videosYoutube[t].splice(0, this.videosYoutube[t].length, ...videos);
+    this.totVideos[t] = videos.length;
   }
 
   /** A loader of slot t starts only while neither loading flag of the slot is set. */
@@ -216,7 +255,7 @@ export class YoutubeStore {
     return this.isInit[t] || this.isNextPage[t];
   }
 
-  /** Every end of a load, success or failure, clears both loading flags of its slot. */
+  /** Every end of a load, success or failure, clears both loading flags of its slot (inside a loader). */
   endSlotLoad(t: number): void {
     this.isNextPage[t] = false;
     this.isInit[t] = false;
@@ -243,20 +282,17 @@ export class YoutubeStore {
   // --- search ---
 
   /** First page of the current list type: the query text, a channel id or up to 50 ids joined by ",". */
-  search = asyncAction("_YoutubeStore.search", function* (this: YoutubeStore, query?: string | null) {
+  search = asyncAction(function* (this: YoutubeStore, query?: string | null) {
     yield* searchLoaders.search(this, query);
   });
 
-  nextPageSearch = asyncAction("_YoutubeStore.nextPageSearch", function* (this: YoutubeStore) {
+  nextPageSearch = asyncAction(function* (this: YoutubeStore) {
     yield* searchLoaders.nextPageSearch(this);
   });
 
-  searchSuggestionsYoutube = asyncAction(
-    "_YoutubeStore.searchSuggestionsYoutube",
-    function* (this: YoutubeStore, text?: string | null) {
-      yield* searchLoaders.searchSuggestionsYoutube(this, text);
-    },
-  );
+  searchSuggestionsYoutube = asyncAction(function* (this: YoutubeStore, text?: string | null) {
+    yield* searchLoaders.searchSuggestionsYoutube(this, text);
+  });
 
   /** Numbers the suggestion requests; only the reply to the latest one is listed. */
   _suggestionRequest = 0;
@@ -268,76 +304,61 @@ export class YoutubeStore {
   // --- country and genre charts ---
 
   /** The selected country chart into the current slot, in one read (a second when the first is empty). */
-  setTopMusicVideos = asyncAction(
-    "_YoutubeStore.setTopMusicVideos",
-    function* (this: YoutubeStore, firebaseStore: FirebaseStore, topMusicStore: TopMusicStore) {
-      yield* chartLoaders.setTopMusicVideos(this, firebaseStore, topMusicStore);
-    },
-  );
+  setTopMusicVideos = asyncAction(function* (
+    this: YoutubeStore,
+    firebaseStore: FirebaseStore,
+    topMusicStore: TopMusicStore,
+  ) {
+    yield* chartLoaders.setTopMusicVideos(this, firebaseStore, topMusicStore);
+  });
 
   /** The first or next page of the selected genre chart into the current slot. */
-  searchTopMusicGeneros = asyncAction(
-    "_YoutubeStore.searchTopMusicGeneros",
-    function* (
-      this: YoutubeStore,
-      nextPage: boolean,
-      generosStore: TopMusicGenerosStore,
-      topMusicStore: TopMusicStore,
-    ) {
-      yield* chartLoaders.searchTopMusicGeneros(this, nextPage, generosStore, topMusicStore);
-    },
-  );
+  searchTopMusicGeneros = asyncAction(function* (
+    this: YoutubeStore,
+    nextPage: boolean,
+    generosStore: TopMusicGenerosStore,
+    topMusicStore: TopMusicStore,
+  ) {
+    yield* chartLoaders.searchTopMusicGeneros(this, nextPage, generosStore, topMusicStore);
+  });
 
   // --- top tracks ---
 
   /** The next page of entries under the current filter; the first page when none is listed. */
-  getTopTracks = asyncAction("_YoutubeStore.getTopTracks", function* (this: YoutubeStore) {
+  getTopTracks = asyncAction(function* (this: YoutubeStore) {
     yield* topTracks.getTopTracks(this);
   });
 
   /** The first or next page of the chosen entry's videos. */
-  searchTopMusicTracks = asyncAction(
-    "_YoutubeStore.searchTopMusicTracks",
-    function* (this: YoutubeStore, nextPage: boolean) {
-      yield* topTracks.searchTopMusicTracks(this, nextPage);
-    },
-  );
+  searchTopMusicTracks = asyncAction(function* (this: YoutubeStore, nextPage: boolean) {
+    yield* topTracks.searchTopMusicTracks(this, nextPage);
+  });
 
-  clearTopTracks = action(
-    "_YoutubeStore.clearTopTracks",
-    function (this: YoutubeStore, flags: { filterArtistaActive?: boolean; filterTags?: boolean } = {}) {
-      topTracks.clearTopTracks(this, flags);
-    },
-  );
+  clearTopTracks(flags: { filterArtistaActive?: boolean; filterTags?: boolean } = {}): void {
+    topTracks.clearTopTracks(this, flags);
+  }
 
   /** Answers true when the tag was added (no chosen tag had its id). */
-  addTagSelecionadaTopTracks = action(
-    "_YoutubeStore.addTagSelecionadaTopTracks",
-    function (this: YoutubeStore, tag: Tag): boolean {
-      return topTracks.addTagSelecionadaTopTracks(this, tag);
-    },
-  );
+  addTagSelecionadaTopTracks(tag: Tag): boolean {
+    return topTracks.addTagSelecionadaTopTracks(this, tag);
+  }
 
-  deleteTagSelecionadaTopTracks = action(
-    "_YoutubeStore.deleteTagSelecionadaTopTracks",
-    function (this: YoutubeStore, tag: Tag) {
-      topTracks.deleteTagSelecionadaTopTracks(this, tag);
-    },
-  );
+  deleteTagSelecionadaTopTracks(tag: Tag): void {
+    topTracks.deleteTagSelecionadaTopTracks(this, tag);
+  }
 
-  setTypeFilterTopTracks = action(
-    "_YoutubeStore.setTypeFilterTopTracks",
-    function (this: YoutubeStore, type: number) {
-      topTracks.setTypeFilterTopTracks(this, type);
-    },
-  );
+  setTypeFilterTopTracks(type: number): void {
+    topTracks.setTypeFilterTopTracks(this, type);
+  }
 
-  setFilterArtistaTopTracks = action(
-    "_YoutubeStore.setFilterArtistaTopTracks",
-    function (this: YoutubeStore, text: string) {
-      topTracks.setFilterArtistaTopTracks(this, text);
-    },
-  );
+  setFilterArtistaTopTracks(text: string): void {
+    topTracks.setFilterArtistaTopTracks(this, text);
+  }
+
+  /** The charts tab shows the chosen entry's videos (true) or the entry list. */
+  setIsShowVideosTopTracks(value: boolean): void {
+    this.isShowVideosTopTracks = value;
+  }
 
   /** The chosen entry's videos after `pageKey`: none when the request failed or `index` names no entry. */
   _getMusicasTopTracks(
@@ -349,89 +370,89 @@ export class YoutubeStore {
 
   // --- library, queue list and tags ---
 
-  setFilteMusicVideotheque = action("_YoutubeStore.setFilteMusicVideotheque", (text: string) =>
-    library.setFilteMusicVideotheque(this, text),
-  );
-  setCommaSeparatedIds = action("_YoutubeStore.setCommaSeparatedIds", (ids: string | null) =>
-    library.setCommaSeparatedIds(this, ids),
-  );
-  setTags = action("_YoutubeStore.setTags", (tags: Tag[]) => library.setTags(this, tags));
-  addToTagEmEdicao = action("_YoutubeStore.addToTagEmEdicao", (tag: Tag) =>
-    library.addToTagEmEdicao(this, tag),
-  );
-  deleteTagEmEdicao = action("_YoutubeStore.deleteTagEmEdicao", (idTag: number | null) =>
-    library.deleteTagEmEdicao(this, idTag),
-  );
-  renameTagEmEdicao = action("_YoutubeStore.renameTagEmEdicao", (idTag: number | null, tagName: string) =>
-    library.renameTagEmEdicao(this, idTag, tagName),
-  );
-  clearVideotheque = action("_YoutubeStore.clearVideotheque", () => library.clearVideotheque(this));
-  setPlaylistVideos = action("_YoutubeStore.setPlaylistVideos", (playlist: PlaylistStore) =>
-    library.setPlaylistVideos(this, playlist),
-  );
-  setSearchPlaylistVideos = action("_YoutubeStore.setSearchPlaylistVideos", (videos: Video[]) =>
-    library.setSearchPlaylistVideos(this, videos),
-  );
-  removeVideothequeVideosViaOutrasOpcoes = action(
-    "_YoutubeStore.removeVideothequeVideosViaOutrasOpcoes",
-    (video: Video) => library.removeVideothequeVideosViaOutrasOpcoes(this, video),
-  );
-  removePlaylistVideos = action("_YoutubeStore.removePlaylistVideos", (index: number) =>
-    library.removePlaylistVideos(this, index),
-  );
-  removeVideothequeVideos = action("_YoutubeStore.removeVideothequeVideos", (index: number) =>
-    library.removeVideothequeVideos(this, index),
-  );
+  setFilteMusicVideotheque(text: string): void {
+    library.setFilteMusicVideotheque(this, text);
+  }
+
+  setCommaSeparatedIds(ids: string | null): void {
+    library.setCommaSeparatedIds(this, ids);
+  }
+
+  setTags(tags: Tag[]): void {
+    library.setTags(this, tags);
+  }
+
+  addToTagEmEdicao(tag: Tag): void {
+    library.addToTagEmEdicao(this, tag);
+  }
+
+  deleteTagEmEdicao(idTag: number | null): void {
+    library.deleteTagEmEdicao(this, idTag);
+  }
+
+  renameTagEmEdicao(idTag: number | null, tagName: string): void {
+    library.renameTagEmEdicao(this, idTag, tagName);
+  }
+
+  clearVideotheque(): void {
+    library.clearVideotheque(this);
+  }
+
+  setPlaylistVideos(playlist: PlaylistStore): void {
+    library.setPlaylistVideos(this, playlist);
+  }
+
+  setSearchPlaylistVideos(videos: Video[]): void {
+    library.setSearchPlaylistVideos(this, videos);
+  }
+
+  removeVideothequeVideosViaOutrasOpcoes(video: Video): void {
+    library.removeVideothequeVideosViaOutrasOpcoes(this, video);
+  }
+
+  removePlaylistVideos(index: number): void {
+    library.removePlaylistVideos(this, index);
+  }
+
+  removeVideothequeVideos(index: number): void {
+    library.removeVideothequeVideos(this, index);
+  }
+
   /** The library under the current filters; a database failure reaches the caller. */
-  setVideothequeVideos = asyncAction("_YoutubeStore.setVideothequeVideos", function* (this: YoutubeStore) {
+  setVideothequeVideos = asyncAction(function* (this: YoutubeStore) {
     yield* library.setVideothequeVideos(this);
   });
   /** Every tag of the library into `listTags`; a database failure reaches the caller. */
-  getAllTags = asyncAction("_YoutubeStore.getAllTags", function* (this: YoutubeStore) {
+  getAllTags = asyncAction(function* (this: YoutubeStore) {
     yield* library.getAllTags(this);
   });
   /** Stores one video in the library; it joins the library list when that list is loaded. */
-  saveVideo = asyncAction("_YoutubeStore.saveVideo", function* (this: YoutubeStore, video: Video) {
+  saveVideo = asyncAction(function* (this: YoutubeStore, video: Video) {
     return yield* library.saveVideo(this, video);
   });
-  saveListVideos = asyncAction(
-    "_YoutubeStore.saveListVideos",
-    function* (this: YoutubeStore, videos: readonly Video[]) {
-      return yield* library.saveListVideos(this, videos);
-    },
-  );
+  saveListVideos = asyncAction(function* (this: YoutubeStore, videos: readonly Video[]) {
+    return yield* library.saveListVideos(this, videos);
+  });
   /** Removes the video from the library when it is there, else stores it. */
-  updateVideotheque = asyncAction(
-    "_YoutubeStore.updateVideotheque",
-    function* (this: YoutubeStore, video: Video) {
-      return yield* library.updateVideotheque(this, video);
-    },
-  );
-  deleteListVideos = asyncAction(
-    "_YoutubeStore.deleteListVideos",
-    function* (this: YoutubeStore, videos: readonly Video[]) {
-      yield* library.deleteListVideos(this, videos);
-    },
-  );
-  shufflePlaylist = asyncAction(
-    "_YoutubeStore.shufflePlaylist",
-    function* (this: YoutubeStore, playlist: PlaylistStore) {
-      yield* library.shufflePlaylist(this, playlist);
-    },
-  );
+  updateVideotheque = asyncAction(function* (this: YoutubeStore, video: Video) {
+    return yield* library.updateVideotheque(this, video);
+  });
+  deleteListVideos = asyncAction(function* (this: YoutubeStore, videos: readonly Video[]) {
+    yield* library.deleteListVideos(this, videos);
+  });
+  shufflePlaylist = asyncAction(function* (this: YoutubeStore, playlist: PlaylistStore) {
+    yield* library.shufflePlaylist(this, playlist);
+  });
 
   // --- sharing ---
 
   /** Shares a short link to every video of the current slot, with the first one's thumbnail. */
-  shareVideos = asyncAction("_YoutubeStore.shareVideos", function* (this: YoutubeStore) {
+  shareVideos = asyncAction(function* (this: YoutubeStore) {
     yield* sharing.shareVideos(this);
   });
 
   /** Shares a short link to one video, after the text, with its thumbnail. */
-  shareVideo = asyncAction(
-    "_YoutubeStore.shareVideo",
-    function* (this: YoutubeStore, text: string, video: Video | null) {
-      yield* sharing.shareVideo(this, text, video);
-    },
-  );
+  shareVideo = asyncAction(function* (this: YoutubeStore, text: string, video: Video | null) {
+    yield* sharing.shareVideo(this, text, video);
+  });
 }

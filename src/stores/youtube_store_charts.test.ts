@@ -169,11 +169,11 @@ describe("YoutubeStore.searchTopMusicGeneros", () => {
     await topMusic.getTopMusic(true);
     const youtube = new YoutubeStore();
     youtube.init(ListType.topGeneros);
-    running.proxy.requests.splice(0);
+    running.maker.clear();
     return { generos, topMusic, youtube, t: ListType.topGeneros };
   }
   const pageKeysSent = () =>
-    running.proxy.sentTo("getMusicas.php").map((request) => request.form.lastAutoIncSort);
+    running.maker.sentTo("getMusicas.php").map((request) => request.form.lastAutoIncSort);
 
   it("lists a first page, decoding titles, and switches the charts tab to genres", async () => {
     const { generos, topMusic, youtube, t } = await genreStores();

@@ -46,8 +46,7 @@ export function* setTopMusicVideos(
   if (videos.length > 0 && selectionKept()) {
     store.videosYoutube[t].push(...videos);
     store.totVideos[t] = store.videosYoutube[t].length;
-    topMusicStore.loadedMedia = m;
-    topMusicStore.loadedCountryIndex = i;
+    topMusicStore.setLoadedChart(m, i);
   }
   store.endSlotLoad(t);
 }

@@ -5,6 +5,7 @@ import { Video } from "../models/video";
 import { wait } from "../state/store_kit";
 import { type YoutubeStore } from "./youtube_store";
 import { ListType } from "../models/list_type";
+import { logSwallowed } from "../util/log";
 
 /** A text as one URL query value (UTF-8 percent-encoding); the commas of an id list stay as they are. */
 export function encodeQueryValue(text: string): string {
@@ -142,8 +143,9 @@ export function* nextPageSearch(store: YoutubeStore) {
     const body = yield* wait(store.apiHttpHelper.get(url));
     if (store.slotEpoch[t] !== epoch) return;
     page = parseReply(body, parserOf(t));
-  } catch {
+  } catch (error) {
     // Falls through with no page.
+    logSwallowed("loading the next page", error);
   }
   if (store.slotEpoch[t] !== epoch) return;
   if (page === null || page.videos.length === 0) {
@@ -197,7 +199,7 @@ export function* searchSuggestionsYoutube(store: YoutubeStore, text: string | nu
   try {
     suggestions = parseSuggestions(body, (s) => store.titleUnescaper.convert(s));
   } catch {
-    // A reply of another form lists nothing.
+    // A reply of another form lists nothing, which is the answer.
     return;
   }
   store.listSearchSuggestionsYoutube.push(...suggestions);

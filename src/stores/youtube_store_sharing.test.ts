@@ -4,7 +4,8 @@ import { embeddedConfig } from "../../server/config_json";
 import { catalog } from "../../server/seed/catalog";
 import { parseConfig, setConfig } from "../config";
 import { Video } from "../models/video";
-import { FakeShareSheet, shareSheet } from "../platform/share_sheet";
+import { shareSheet } from "../platform/share_sheet";
+import { FakeShareSheet } from "../platform/share_sheet.fake";
 import { YoutubeStore } from "./youtube_store";
 import { ListType } from "../models/list_type";
 

@@ -5,6 +5,7 @@ import { CustomShare } from "../util/custom_share";
 import { YouTubeThumbnail } from "../util/youtube_thumbnail";
 import { wait } from "../state/store_kit";
 import type { YoutubeStore } from "./youtube_store";
+import { logSwallowed } from "../util/log";
 
 const connectionError = "error_conection";
 
@@ -22,8 +23,9 @@ export function* shareVideos(store: YoutubeStore) {
     }
     const image = YouTubeThumbnail.getUrlFromVideoId(videos[0].id);
     yield* wait<unknown>(CustomShare.share(`Playlist Lumaroo\n\n\n${link}`, image));
-  } catch {
+  } catch (error) {
     // Sharing reports nothing but a missing link.
+    logSwallowed("sharing the list", error);
   }
 }
 
@@ -38,7 +40,8 @@ export function* shareVideo(store: YoutubeStore, text: string, video: Video | nu
     yield* wait<unknown>(
       CustomShare.share(`${text}\n\n${link}`, YouTubeThumbnail.getUrlFromVideoId(video.id)),
     );
-  } catch {
+  } catch (error) {
     // Sharing reports nothing but a missing link.
+    logSwallowed("sharing a video", error);
   }
 }

@@ -21,7 +21,7 @@ function entriesStore(): YoutubeStore {
   return store;
 }
 
-const sentForms = (script: string) => running.proxy.sentTo(script).map((request) => request.form);
+const sentForms = (script: string) => running.maker.sentTo(script).map((request) => request.form);
 const reply = (items: unknown): Fault => ({ status: 200, body: JSON.stringify(items), times: 1 });
 const entry = (fields: Record<string, unknown>) => ({
   code: "5",
@@ -293,7 +293,7 @@ describe("YoutubeStore.searchTopMusicTracks", () => {
     await store.getTopTracks();
     store.indexSelecionadoTopTracks = index;
     store.setTypeYoutubeSearch(videosSlot);
-    running.proxy.requests.splice(0);
+    running.maker.clear();
     return store;
   }
   const longEntry = topTrackEntries.slice(0, 30).findIndex((e) => e.videos.length > 40);
@@ -348,7 +348,7 @@ describe("YoutubeStore.searchTopMusicTracks", () => {
     store.indexSelecionadoTopTracks = 99;
     await store.searchTopMusicTracks(false);
     expect(store.errorMessage).toBe("error_conection");
-    expect(running.proxy.requests).toEqual([]);
+    expect(running.maker.requests()).toEqual([]);
   });
 
   it("shows the videos even while a load runs, starting nothing", async () => {
@@ -357,7 +357,7 @@ describe("YoutubeStore.searchTopMusicTracks", () => {
     store.isShowVideosTopTracks = false;
     await store.searchTopMusicTracks(false);
     expect(store.isShowVideosTopTracks).toBe(true);
-    expect(running.proxy.requests).toEqual([]);
+    expect(running.maker.requests()).toEqual([]);
   });
 
   it("drops the videos of an entry left while they were on their way", async () => {

@@ -8,6 +8,7 @@ import { UnreadableVideoError, Video } from "../models/video";
 import { wait } from "../state/store_kit";
 import { appendMakerVideoPage, beginMakerVideoPage } from "./youtube_store_maker_pages";
 import type { YoutubeStore } from "./youtube_store";
+import { logSwallowed } from "../util/log";
 
 const topTracksPath = "vantel/toptracks/";
 
@@ -54,6 +55,7 @@ function readEntries(items: unknown[]): TopTracks[] | null {
       return entry;
     });
   } catch {
+    // An entry of another shape: the reply is unreadable, which is the answer.
     return null;
   }
 }
@@ -146,7 +148,8 @@ export async function getMusicasTopTracks(
       code: String(entry.code),
       lastAutoIncSort: String(pageKey),
     });
-  } catch {
+  } catch (error) {
+    logSwallowed("loading a page of a top-tracks entry", error);
     return null;
   }
   if (reply.kind !== "items") return [];
@@ -159,7 +162,8 @@ export async function getMusicasTopTracks(
         if (!(error instanceof UnreadableVideoError)) throw error;
       }
     }
-  } catch {
+  } catch (error) {
+    logSwallowed("reading a page of a top-tracks entry", error);
     return [];
   }
   return videos;

@@ -1,33 +1,27 @@
-// Tests of the chart stores: the local server, with the maker's scripts reached through a recording proxy
-// so that a test sees every form posted; configuration and fault switches fresh for every case.
+// Tests of the chart stores: the local server over real HTTP, its request log showing every form posted to
+// the maker's scripts; configuration, fault switches and log fresh for every case.
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startServer } from "../../server/app";
 import { embeddedConfig } from "../../server/config_json";
-import { startRecordingProxy, type RecordingProxy } from "./recording_proxy";
+import { makerRequestsOf, type MakerRequests } from "./maker_requests";
 import { parseConfig, setConfig } from "../config";
 
 export interface MakerTestServer {
   server: Awaited<ReturnType<typeof startServer>>;
-  proxy: RecordingProxy;
+  maker: MakerRequests;
 }
 
-/** Registers the hooks; the answer's fields are filled once the servers run. */
+/** Registers the hooks; the answer's fields are filled once the server runs. */
 export function withMakerTestServer(): MakerTestServer {
-  const running = {} as MakerTestServer;
+  const running = { maker: makerRequestsOf(() => running.server.requests) } as MakerTestServer;
   beforeAll(async () => {
     running.server = await startServer({ port: 0 });
-    running.proxy = await startRecordingProxy(running.server.origin);
   });
-  afterAll(async () => {
-    await running.proxy?.close();
-    await running.server?.app.close();
-  });
+  afterAll(() => running.server?.app.close());
   beforeEach(() => {
-    setConfig(
-      parseConfig({ ...embeddedConfig(running.server.origin), makerHost: `${running.proxy.origin}/` }),
-    );
+    setConfig(parseConfig(embeddedConfig(running.server.origin)));
     running.server.faults.clear();
-    running.proxy.requests.splice(0);
+    running.server.requests.clear();
   });
   return running;
 }

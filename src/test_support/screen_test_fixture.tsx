@@ -7,7 +7,8 @@ import { embeddedConfig } from "../../server/config_json";
 import { AppStores } from "../state/app_stores";
 import { createAppStores } from "../app_store_table";
 import { parseConfig, setConfig } from "../config";
-import { FakeScreenSource, ScreenMetrics, type Size } from "../platform/screen_metrics";
+import { ScreenMetrics, type Size } from "../platform/screen_metrics";
+import { FakeScreenSource } from "../platform/screen_metrics.fake";
 import { ButtonNavigationStore } from "../stores/button_navigation_store";
 import { FirebaseStore } from "../stores/firebase_store";
 import { LanguageStore } from "../stores/language_store";
@@ -73,9 +74,9 @@ export async function makeScreen({ size = phone, mode = 14 }: { size?: Size; mod
   const context = createViewContext(host, metrics, (key) => table.translate(key));
   const state = new CustomListVideosState();
   state.lookUpStores(stores);
-  state.context = context;
-  stores.playlistStore.contextBuild = context;
-  stores.playlistStore.youtubeStore = stores.youtubeStore;
+  state.setContext(context);
+  stores.playlistStore.setContextBuild(context);
+  stores.playlistStore.setYoutubeStore(stores.youtubeStore);
   stores.youtubeStore.init(mode);
   return { appStores, stores, state, source, metrics, host, context } satisfies ScreenFixture;
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { assets, FileAssets, type Assets } from "../platform/assets";
-import { FakePlatformLocale, platformLocale } from "../platform/platform_locale";
-import { FakePreferences, preferences } from "../platform/preferences";
+import { assets, type Assets } from "../platform/assets";
+import { FileAssets } from "../platform/assets.fake";
+import { platformLocale } from "../platform/platform_locale";
+import { FakePlatformLocale } from "../platform/platform_locale.fake";
+import { preferences } from "../platform/preferences";
+import { FakePreferences } from "../platform/preferences.fake";
 import {
   AppLocalizations,
   AppLocalizationsDelegate,

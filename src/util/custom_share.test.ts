@@ -6,8 +6,10 @@ import type { Fault } from "../../server/faults";
 import { catalog } from "../../server/seed/catalog";
 import { refusedOrigin, reply, startTestServer, type TestServer } from "../test_support/test_http_server";
 import { parseConfig, setConfig } from "../config";
-import { binaryAssets, FileAssets, type BinaryAssets } from "../platform/assets";
-import { FakeShareSheet, shareSheet } from "../platform/share_sheet";
+import { binaryAssets, type BinaryAssets } from "../platform/assets";
+import { FileAssets } from "../platform/assets.fake";
+import { shareSheet } from "../platform/share_sheet";
+import { FakeShareSheet } from "../platform/share_sheet.fake";
 import { CustomShare } from "./custom_share";
 import { YouTubeThumbnail } from "./youtube_thumbnail";
 

@@ -7,6 +7,7 @@
 import { defaultTimeoutMs } from "../api/api_http_helper";
 import { binaryAssets, type BinaryAssets } from "../platform/assets";
 import { shareSheet } from "../platform/share_sheet";
+import { logSwallowed } from "./log";
 
 export const logoAsset = "assets/icons/app_icon_title.png";
 export const logoFileName = "Lumaroo.png";
@@ -23,21 +24,24 @@ export class CustomShare {
           ? await CustomShare._fileUrl(imageAddress)
           : await CustomShare._fileImageLumaroo();
       await shareSheet.get().shareFile(file, text);
-    } catch {
+    } catch (error) {
       // No share sheet, a failed download, a dismissed sheet: nothing to tell the user.
+      logSwallowed("sharing a file", error);
     }
   }
 
   /** Reads the logo ahead, so that sharing it opens the sheet at once; never rejects. */
   static async prepare(): Promise<void> {
-    await CustomShare._fileImageLumaroo().catch(() => {});
+    await CustomShare._fileImageLumaroo().catch((error: unknown) =>
+      logSwallowed("reading the logo ahead", error),
+    );
   }
 
   /** The image at the address as "video.png", its bytes as they came; a status other than 200 raises. */
   static async _fileUrl(address: string): Promise<File> {
     const response = await fetch(address, { signal: AbortSignal.timeout(defaultTimeoutMs) });
     if (response.status !== 200) {
-      response.body?.cancel().catch(() => {});
+      response.body?.cancel().catch((error: unknown) => logSwallowed("discarding a refused image", error));
       throw new Error(`image ${address}: HTTP ${response.status}`);
     }
     const bytes = await response.arrayBuffer();

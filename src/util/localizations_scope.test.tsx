@@ -2,8 +2,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { assets, type Assets } from "../platform/assets";
-import { FakePlatformLocale, platformLocale } from "../platform/platform_locale";
-import { FakePreferences, preferences } from "../platform/preferences";
+import { platformLocale } from "../platform/platform_locale";
+import { FakePlatformLocale } from "../platform/platform_locale.fake";
+import { preferences } from "../platform/preferences";
+import { FakePreferences } from "../platform/preferences.fake";
 import { LocalizationsScope, useAppLocalizations } from "./localizations_scope";
 
 afterEach(cleanup);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { credentialStorage, FakeCredentialStorage } from "../platform/credential_storage";
-import { FakePreferences, preferences } from "../platform/preferences";
+import { credentialStorage } from "../platform/credential_storage";
+import { FakeCredentialStorage } from "../platform/credential_storage.fake";
+import { preferences } from "../platform/preferences";
+import { FakePreferences } from "../platform/preferences.fake";
 import { PreferencesHelper } from "../helper/preferences_helper";
 import { PrefKeys, Prefs } from "./prefs";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FileAssets } from "../platform/assets";
+import { FileAssets } from "../platform/assets.fake";
 import { supportedLanguageCodes, translationTablePath } from "./app_localizations";
 
 // Every key the screens, controls and stores look up.

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { ScreenMetrics, FakeScreenSource } from "../platform/screen_metrics";
+import { ScreenMetrics } from "../platform/screen_metrics";
+import { FakeScreenSource } from "../platform/screen_metrics.fake";
 import { AppLocalizations, Locale } from "../util/app_localizations";
 import { Const, MaterialColors } from "../util/const";
 import { DialogHost, defaultSnackBarDurationMs, type OpenDialog } from "./dialog_host";

@@ -13,7 +13,7 @@ import { YoutubeStore } from "../../stores/youtube_store";
 import { ListType } from "../../models/list_type";
 import { Const } from "../../util/const";
 import { useAppLocalizations } from "../../util/localizations_scope";
-import { _showHideOptionsJukebox } from "./player_options";
+import { ShowHideOptionsJukebox } from "./player_options";
 import { useListVideosState } from "./state_context";
 
 function ModeAppBar({
@@ -47,7 +47,7 @@ function ModeAppBar({
       >
         {title}
       </Typography>
-      {options && <_showHideOptionsJukebox />}
+      {options && <ShowHideOptionsJukebox />}
     </Box>
   );
 }
@@ -58,7 +58,7 @@ function useSlotLoading(): boolean {
   return youtubeStore.isInit[youtubeStore.currentType] ?? false;
 }
 
-export const _appBarTopMusic = observer(function AppBarTopMusic() {
+export const AppBarTopMusic = observer(function AppBarTopMusic() {
   const youtubeStore = useStore(YoutubeStore);
   const topMusicStore = useStore(TopMusicStore);
   const topMusicGenerosStore = useStore(TopMusicGenerosStore);
@@ -74,13 +74,13 @@ export const _appBarTopMusic = observer(function AppBarTopMusic() {
   return <ModeAppBar title={useSlotLoading() ? "" : title} />;
 });
 
-export const _appBarSearchPlaylist = observer(function AppBarSearchPlaylist() {
+export const AppBarSearchPlaylist = observer(function AppBarSearchPlaylist() {
   const youtubeStore = useStore(YoutubeStore);
   const query = youtubeStore.querySelecionadaParaPesquisaSearchSuggestionsYoutube ?? "";
   return <ModeAppBar title={useSlotLoading() ? "" : `Playlists: ${query}`} options={false} />;
 });
 
-export const _appBarOptionMoreVideos = observer(function AppBarOptionMoreVideos() {
+export const AppBarOptionMoreVideos = observer(function AppBarOptionMoreVideos() {
   const youtubeStore = useStore(YoutubeStore);
   const state = useListVideosState();
   const localizations = useAppLocalizations();
@@ -95,22 +95,22 @@ export const _appBarOptionMoreVideos = observer(function AppBarOptionMoreVideos(
   return <ModeAppBar title={useSlotLoading() ? "" : title} />;
 });
 
-export const _appBarTopTracks = observer(function AppBarTopTracks() {
+export const AppBarTopTracks = observer(function AppBarTopTracks() {
   const youtubeStore = useStore(YoutubeStore);
   return <ModeAppBar title={`${youtubeStore.totalNoServidorTopTracks ?? 0} playlists`} height={56} />;
 });
 
-export const _appBarPlaylist = observer(function AppBarPlaylist() {
+export const AppBarPlaylist = observer(function AppBarPlaylist() {
   const localizations = useAppLocalizations();
   return <ModeAppBar title={useSlotLoading() ? "" : (localizations.translate("playlist") ?? "")} />;
 });
 
-export const _appBarVideothequeVideos = observer(function AppBarVideothequeVideos() {
+export const AppBarVideothequeVideos = observer(function AppBarVideothequeVideos() {
   const localizations = useAppLocalizations();
   return <ModeAppBar title={useSlotLoading() ? "" : (localizations.translate("videotheque") ?? "")} />;
 });
 
-export const _appBarOptionMore = observer(function AppBarOptionMore() {
+export const AppBarOptionMore = observer(function AppBarOptionMore() {
   const playlistStore = useStore(PlaylistStore);
   const localizations = useAppLocalizations();
   return (
@@ -122,6 +122,6 @@ export const _appBarOptionMore = observer(function AppBarOptionMore() {
 });
 
 /** The chart header of modes 8 to 11: the country or genre picker. */
-export function _headerTopMusic() {
+export function HeaderTopMusic() {
   return null;
 }

@@ -4,6 +4,7 @@ import { ListType } from "../../models/list_type";
 import { _backPage, _search } from "./dispatcher";
 import { _exitFullScreen } from "./exit_full_screen";
 import type { CustomListVideosState } from "./state";
+import { logSwallowed } from "../../util/log";
 
 /** The list modes with a back step. */
 const modesWithBackStep: ReadonlySet<number> = new Set([
@@ -21,8 +22,9 @@ export async function _willPopCallback(state: CustomListVideosState): Promise<bo
     const { playlistStore, youtubeStore } = state.stores();
     if (playlistStore.isPlay() && state.isLandscape()) await _retornarPlayerToPortrait(state);
     else if (modesWithBackStep.has(youtubeStore.currentType)) await _backPage(state);
-  } catch {
+  } catch (error) {
     // The answer stays the same.
+    logSwallowed("stepping back", error);
   }
   return false;
 }

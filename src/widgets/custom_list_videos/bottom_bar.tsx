@@ -20,7 +20,7 @@ const tabs: { index: number; icon: IconData; labelKey: string }[] = [
   { index: ButtonNavigationIndex.tabMore, icon: MoreHorizIcon, labelKey: "" },
 ];
 
-export const _buttonNavigationBar = observer(function ButtonNavigationBar() {
+export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
   const buttonNavigationStore = useStore(ButtonNavigationStore);
   const localizations = useAppLocalizations();
   const { isLandscape } = useScreenMetrics();

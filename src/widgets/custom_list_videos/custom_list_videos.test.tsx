@@ -1,32 +1,37 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { catalog } from "../../../server/seed/catalog";
 import { AppContextProvider } from "../../state/app_context";
 import { createAppStores } from "../../app_store_table";
 import { Video } from "../../models/video";
-import { backNavigation, FakeBackNavigation } from "../../platform/back_navigation";
-import { appLifecycle, FakeAppLifecycle } from "../../platform/lifecycle";
-import { FakeNotifications, notifications } from "../../platform/notifications";
-import { FakeScreenSource, ScreenMetrics } from "../../platform/screen_metrics";
-import { FakeSharedText, sharedText } from "../../platform/shared_text";
-import { FakeWebViewController } from "../../platform/web_view";
+import { backNavigation } from "../../platform/back_navigation";
+import { FakeBackNavigation } from "../../platform/back_navigation.fake";
+import { appLifecycle } from "../../platform/lifecycle";
+import { FakeAppLifecycle } from "../../platform/lifecycle.fake";
+import { notifications } from "../../platform/notifications";
+import { FakeNotifications } from "../../platform/notifications.fake";
+import { ScreenMetrics } from "../../platform/screen_metrics";
+import { FakeScreenSource } from "../../platform/screen_metrics.fake";
+import { sharedText } from "../../platform/shared_text";
+import { FakeSharedText } from "../../platform/shared_text.fake";
+import { FakeWebViewController } from "../../platform/web_view.fake";
 import { ButtonNavigationIndex } from "../../models/button_navigation_index";
 import { ListType } from "../../models/list_type";
+import { Const } from "../../util/const";
 import { LocalizationsScope } from "../../util/localizations_scope";
 import { DialogHost } from "../dialog_host";
 import { DialogHostProvider } from "../dialog_host_layer";
 import { CustomListVideos } from "./custom_list_videos";
 import { screenStoresOf, withLocalServer } from "../../test_support/screen_test_fixture";
-import { FakePreferences, preferences } from "../../platform/preferences";
+import { preferences } from "../../platform/preferences";
+import { FakePreferences } from "../../platform/preferences.fake";
 import type { ScreenStores } from "./state";
 import { CustomListVideosState } from "./state";
 
 withLocalServer();
 
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -46,7 +51,7 @@ async function showScreen({
   const stores = screenStoresOf(appStores);
   stores.youtubeStore.init(mode);
   stores.buttonNavigationStore.indexButtonNavigation = tab;
-  stores.playlistStore.showDicaPlaylist = true;
+  stores.playlistStore.setShowDicaPlaylist(true);
   for (const video of queue) stores.playlistStore.mapVideos.set(video.id!, video);
   prepare(stores);
   const source = new FakeScreenSource();
@@ -106,9 +111,9 @@ describe("the main screen", () => {
     expect(find("[data-error-view]")?.dataset.errorView).toBe("EMPTY_PLAYLIST");
     expect(screen.getByText("Your playlist is empty")).toBeTruthy();
     await act(async () => {
-      stores.playlistStore.mapVideos.set(catalog[0].id, queued(0));
+      runInAction(() => stores.playlistStore.mapVideos.set(catalog[0].id, queued(0)));
       stores.youtubeStore.setPlaylistVideos(stores.playlistStore);
-      stores.youtubeStore.errorMessage = "no_result";
+      stores.youtubeStore.setErrorMessage("no_result");
     });
     expect(find("[data-error-view]")).toBeNull();
   });
@@ -116,12 +121,12 @@ describe("the main screen", () => {
   it("shows the no-connection dialog once for the error that asks for it", async () => {
     const { stores, host } = await showScreen({ mode: ListType.topYoutube, tab: 0 });
     await act(async () => {
-      stores.youtubeStore.errorMessage = "error_conection";
+      stores.youtubeStore.setErrorMessage("error_conection");
     });
     expect(screen.getByText("No internet connection")).toBeTruthy();
     await act(async () => {
-      stores.youtubeStore.isInit[ListType.topYoutube] = true;
-      stores.youtubeStore.isInit[ListType.topYoutube] = false;
+      runInAction(() => (stores.youtubeStore.isInit[ListType.topYoutube] = true));
+      runInAction(() => (stores.youtubeStore.isInit[ListType.topYoutube] = false));
     });
     expect(host.dialogs).toHaveLength(1);
     expect(find("[data-error-view]")).toBeNull();
@@ -131,8 +136,8 @@ describe("the main screen", () => {
     const { stores } = await showScreen({ queue: [queued(0)] });
     const height = () => getComputedStyle(find("[data-player-area]")!).height;
     await act(async () => {
-      stores.playlistStore.isOpenJukebox = true;
-      stores.playlistStore.playIndex = 0;
+      stores.playlistStore.setIsOpenJukebox(true);
+      stores.playlistStore.setPlayIndex(0);
     });
     expect(height()).toBe(`${(412 / 16) * 9 + 162}px`);
     expect(getComputedStyle(find("[data-jukebox]")!).height).toBe(`${(412 / 16) * 9}px`);
@@ -140,21 +145,39 @@ describe("the main screen", () => {
     expect(find("[data-queue-block]")).toBeNull();
     expect(find("[data-player-area] [data-queue-strip]")).not.toBeNull();
     await act(async () => {
-      stores.playlistStore.videoAspectRatio916 = true;
+      stores.playlistStore.setVideoAspectRatio916(true);
     });
     expect(height()).toBe("915px");
+  });
+
+  it("frames the playing entry of the queue strip and moves the frame with the playing position", async () => {
+    const { stores } = await showScreen({ queue: [queued(0), queued(1)] });
+    const framed = () =>
+      all("[data-queue-strip-item]")
+        .filter((item) => getComputedStyle(item).borderColor === Const.itemSelectColor)
+        .map((item) => item.dataset.queueStripItem);
+    await act(async () => {
+      stores.playlistStore.setIsOpenJukebox(true);
+      stores.playlistStore.setPlayIndex(0);
+    });
+    expect(framed()).toEqual([catalog[0].id]);
+    await act(async () => stores.playlistStore.setPlayIndex(1));
+    expect(framed()).toEqual([catalog[1].id]);
   });
 
   it("shows its spinners: a first page, a next page and a long job", async () => {
     const { stores } = await showScreen({ mode: ListType.searchVideos, tab: 1 });
     const t = ListType.searchVideos;
+    // The loaders' own flags, as a load sets them.
     await act(async () => {
-      stores.youtubeStore.isInit[t] = true;
+      runInAction(() => (stores.youtubeStore.isInit[t] = true));
     });
     expect(find("[data-spinner=init]")).not.toBeNull();
     await act(async () => {
-      stores.youtubeStore.isInit[t] = false;
-      stores.youtubeStore.isNextPage[t] = true;
+      runInAction(() => {
+        stores.youtubeStore.isInit[t] = false;
+        stores.youtubeStore.isNextPage[t] = true;
+      });
     });
     expect([find("[data-spinner=init]"), find("[data-spinner=next-page]")]).toEqual([
       null,
@@ -208,10 +231,12 @@ describe("the main screen", () => {
 
     const lifecycle = appLifecycle.get() as FakeAppLifecycle;
     expect(lifecycle.observers).toBe(1);
-    stores.playlistStore.playerWebController = page;
-    stores.playlistStore.isOpenJukebox = true;
-    stores.playlistStore.mapVideos.set(catalog[0].id, queued(0));
-    stores.playlistStore.playIndex = 0;
+    runInAction(() => {
+      stores.playlistStore.playerWebController = page;
+      stores.playlistStore.mapVideos.set(catalog[0].id, queued(0));
+    });
+    stores.playlistStore.setIsOpenJukebox(true);
+    stores.playlistStore.setPlayIndex(0);
     lifecycle.emit("resumed");
     await settle();
     expect(page.scripts.at(-1)).toBe("playVideo()");

@@ -21,38 +21,39 @@ import { Const, MaterialColors } from "../../util/const";
 import { CustomProgressPercent } from "../custom_progress_percent";
 import { useScreenViewContext } from "../screen_view_context";
 import {
-  _appBarOptionMore,
-  _appBarOptionMoreVideos,
-  _appBarPlaylist,
-  _appBarSearchPlaylist,
-  _appBarTopMusic,
-  _appBarTopTracks,
-  _appBarVideothequeVideos,
-  _headerTopMusic,
+  AppBarOptionMore,
+  AppBarOptionMoreVideos,
+  AppBarPlaylist,
+  AppBarSearchPlaylist,
+  AppBarTopMusic,
+  AppBarTopTracks,
+  AppBarVideothequeVideos,
+  HeaderTopMusic,
 } from "./app_bars";
 import { _willPopCallback } from "./back_key";
-import { _buttonNavigationBar } from "./bottom_bar";
+import { ButtonNavigationBar } from "./bottom_bar";
 import { didChangeDependencies } from "./dependency_step";
 import { StackErrorMessage, watchConnectionErrorDialog } from "./error_layer";
 import { didChangeAppLifecycleState } from "./lifecycle_handler";
-import { _stackListViewPortrait } from "./list_area";
+import { StackListViewPortrait } from "./list_area";
 import { onActionReceivedMethod, playerNotificationId } from "./media_notification";
-import { _stackListViewOptionMore } from "./more_page";
+import { StackListViewOptionMore } from "./more_page";
 import {
-  _actionsTelaPlayerENotification,
-  _buildVoiceWave,
-  _jukeboxMaximized,
-  _listViewPlaylistHorizontal,
+  ActionsTelaPlayerENotification,
+  BuildVoiceWave,
+  JukeboxMaximized,
+  ListViewPlaylistHorizontal,
 } from "./player_area";
 import { _getHeightAppBarPlayer } from "./player_area_height";
-import { _stackListViewPortraitPlaylist } from "./queue_list";
-import { _appBarSearchSuggestion, _filterVideotheque } from "./search_fields";
+import { StackListViewPortraitPlaylist } from "./queue_list";
+import { AppBarSearchSuggestion, FilterVideotheque } from "./search_fields";
 import { CustomListVideosState, screenStoresOf } from "./state";
 import { ListVideosStateContext, useListVideosState } from "./state_context";
-import { _listViewSearchSuggestion } from "./suggestion_list";
-import { _getFilterTopTracks, _stackListViewBuildTopTracks } from "./top_tracks";
-import { _opcaoSwitchTVWatchParty, _webViewControllerWatchParty } from "./tv_watch_party";
+import { ListViewSearchSuggestion } from "./suggestion_list";
+import { GetFilterTopTracks, StackListViewBuildTopTracks } from "./top_tracks";
+import { OpcaoSwitchTVWatchParty, WebViewControllerWatchParty } from "./tv_watch_party";
 import { AvatarSpeechToText, _cancelTimerTimeoutSpeechToText } from "./voice_input";
+import { logSwallowed } from "../../util/log";
 
 /** What of the screen makes the dependency step run again. */
 function screenShape(metrics: ScreenMetrics) {
@@ -65,14 +66,19 @@ function initState(state: CustomListVideosState): () => void {
   try {
     removeLifecycleObserver = appLifecycle
       .get()
-      .subscribe((lifecycleState) => void didChangeAppLifecycleState(state, lifecycleState).catch(() => {}));
-  } catch {
-    // Ignored.
+      .subscribe(
+        (lifecycleState) =>
+          void didChangeAppLifecycleState(state, lifecycleState).catch((error: unknown) =>
+            logSwallowed("following the application's lifecycle", error),
+          ),
+      );
+  } catch (error) {
+    logSwallowed("watching the application's lifecycle", error);
   }
   try {
     notifications.get().setActionListener((buttonKey) => void onActionReceivedMethod(buttonKey));
-  } catch {
-    // Ignored.
+  } catch (error) {
+    logSwallowed("listening to the notification's buttons", error);
   }
   return () => dispose(state, removeLifecycleObserver);
 }
@@ -84,7 +90,7 @@ function dispose(state: CustomListVideosState, removeLifecycleObserver: () => vo
       void notifications
         .get()
         .cancel(playerNotificationId)
-        .catch(() => {}),
+        .catch((error: unknown) => logSwallowed("removing the player notification", error)),
     removeLifecycleObserver,
     () => state.controllerFilterMusicVideotheque.dispose(),
     () => state.controllerFilterTopTracks.dispose(),
@@ -97,8 +103,9 @@ function dispose(state: CustomListVideosState, removeLifecycleObserver: () => vo
   for (const step of steps) {
     try {
       step();
-    } catch {
+    } catch (error) {
       // The next step runs all the same.
+      logSwallowed("letting go of the main screen", error);
     }
   }
 }
@@ -114,8 +121,10 @@ export const CustomListVideos = observer(function CustomListVideos() {
   useEffect(() => initState(state), [state]);
 
   useEffect(() => {
-    // A failing step has been dealt with inside; nothing reaches the caller.
-    const run = () => void didChangeDependencies(state, stores, context).catch(() => {});
+    const run = () =>
+      void didChangeDependencies(state, stores, context).catch((error: unknown) =>
+        logSwallowed("the main screen's dependency step", error),
+      );
     run();
     return reaction(() => screenShape(metrics), run, { equals: compareStructural });
   }, [state, stores, context, metrics]);
@@ -124,8 +133,6 @@ export const CustomListVideos = observer(function CustomListVideos() {
 
   useEffect(() => backNavigation.get().subscribe(() => void _willPopCallback(state)), [state]);
 
-  // Read so that `setState` rebuilds the screen.
-  void state.buildCount;
   return (
     <ListVideosStateContext.Provider value={state}>
       <Box
@@ -144,9 +151,9 @@ export const CustomListVideos = observer(function CustomListVideos() {
       >
         <PlayerTopBar />
         <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-          <_buildBodyPortrait />
+          <BuildBodyPortrait />
         </Box>
-        {!metrics.isLandscape && <_buttonNavigationBar />}
+        {!metrics.isLandscape && <ButtonNavigationBar />}
       </Box>
     </ListVideosStateContext.Provider>
   );
@@ -178,18 +185,18 @@ const PlayerTopBar = observer(function PlayerTopBar() {
         alignItems: "center",
       }}
     >
-      <_webViewControllerWatchParty />
-      {playlistStore.activeNotification && <_buildVoiceWave />}
-      {playlistStore.isOpenJukebox && <_jukeboxMaximized />}
+      <WebViewControllerWatchParty />
+      {playlistStore.activeNotification && <BuildVoiceWave />}
+      {playlistStore.isOpenJukebox && <JukeboxMaximized />}
       {withRows && (
         <Box sx={{ width: "100%", display: "flex", flexDirection: "column" }}>
           <Box sx={{ display: "flex", justifyContent: "center", overflowX: "auto", px: 2, pb: "5px" }}>
-            <_actionsTelaPlayerENotification />
+            <ActionsTelaPlayerENotification />
           </Box>
           {playlistStore.showOptionsJukebox && (
             <>
-              <_opcaoSwitchTVWatchParty />
-              <_listViewPlaylistHorizontal refresh={playlistStore.refreshPlaylistHorizontal} />
+              <OpcaoSwitchTVWatchParty />
+              <ListViewPlaylistHorizontal refresh={playlistStore.refreshPlaylistHorizontal} />
             </>
           )}
         </Box>
@@ -199,7 +206,7 @@ const PlayerTopBar = observer(function PlayerTopBar() {
 });
 
 /** The body: six layers over one another, from the error view at the bottom to the first-page spinner. */
-const _buildBodyPortrait = observer(function BuildBodyPortrait() {
+const BuildBodyPortrait = observer(function BuildBodyPortrait() {
   const state = useListVideosState();
   const youtubeStore = useStore(YoutubeStore);
   const { isLandscape } = useScreenMetrics();
@@ -220,11 +227,11 @@ const _buildBodyPortrait = observer(function BuildBodyPortrait() {
           <StackErrorMessage />
         </Box>
       )}
-      <_stackPlayAndListView />
+      <StackPlayAndListView />
       {state.speechToText?.isListening && <AvatarSpeechToText />}
-      <_stackProgressBarNextPage />
-      <_stackProgressBarPercent />
-      <_stackProgressBarInit />
+      <StackProgressBarNextPage />
+      <StackProgressBarPercent />
+      <StackProgressBarInit />
     </Box>
   );
 });
@@ -233,7 +240,7 @@ const _buildBodyPortrait = observer(function BuildBodyPortrait() {
  * The column over the error view: the queue strip while the player is closed, the header of the mode, the
  * filters and the list area. Only what it draws takes taps; the rest lets them through to the error view.
  */
-const _stackPlayAndListView = observer(function StackPlayAndListView() {
+const StackPlayAndListView = observer(function StackPlayAndListView() {
   const youtubeStore = useStore(YoutubeStore);
   const buttonNavigationStore = useStore(ButtonNavigationStore);
   const { isLandscape } = useScreenMetrics();
@@ -255,24 +262,24 @@ const _stackPlayAndListView = observer(function StackPlayAndListView() {
       }}
     >
       <Box sx={part}>
-        <_playlistSemIsOpenJukebox />
+        <PlaylistSemIsOpenJukebox />
       </Box>
       <Box sx={part}>
         <ModeHeader />
       </Box>
       {portraitOffMore && (
         <Box sx={part}>
-          <_headerTopMusic />
+          <HeaderTopMusic />
         </Box>
       )}
       {portraitOffMore && t === ListType.videothequeList && (
         <Box sx={part}>
-          <_filterVideotheque />
+          <FilterVideotheque />
         </Box>
       )}
       {portraitOffMore && t === ListType.topTracksList && (
         <Box sx={part}>
-          <_getFilterTopTracks />
+          <GetFilterTopTracks />
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -289,25 +296,25 @@ const ModeHeader = observer(function ModeHeader() {
   const { isLandscape } = useScreenMetrics();
   if (isLandscape) return null;
   if (buttonNavigationStore.indexButtonNavigation === ButtonNavigationIndex.tabMore)
-    return <_appBarOptionMore />;
+    return <AppBarOptionMore />;
   switch (youtubeStore.currentType) {
     case ListType.videothequeList:
-      return <_appBarVideothequeVideos />;
+      return <AppBarVideothequeVideos />;
     case ListType.playlistQueue:
-      return <_appBarPlaylist />;
+      return <AppBarPlaylist />;
     case ListType.topTracksList:
-      return <_appBarTopTracks />;
+      return <AppBarTopTracks />;
     case ListType.searchSuggestions:
-      return <_appBarSearchSuggestion />;
+      return <AppBarSearchSuggestion />;
     case ListType.searchVideos:
     case ListType.otherVersions:
     case ListType.channelVideos:
     case ListType.searchPlaylistVideos:
-      return <_appBarOptionMoreVideos />;
+      return <AppBarOptionMoreVideos />;
     case ListType.searchPlaylists:
-      return <_appBarSearchPlaylist />;
+      return <AppBarSearchPlaylist />;
     default:
-      return <_appBarTopMusic />;
+      return <AppBarTopMusic />;
   }
 });
 
@@ -318,33 +325,31 @@ const ListArea = observer(function ListArea() {
   const { isLandscape } = useScreenMetrics();
   if (isLandscape) return null;
   if (buttonNavigationStore.indexButtonNavigation === ButtonNavigationIndex.tabMore) {
-    return <_stackListViewOptionMore />;
+    return <StackListViewOptionMore />;
   }
   const t = youtubeStore.currentType;
   if (youtubeStore.isInit[t]) return null;
   switch (t) {
     case ListType.topTracksList:
-      return <_stackListViewBuildTopTracks />;
+      return <StackListViewBuildTopTracks />;
     case ListType.searchSuggestions:
-      return <_listViewSearchSuggestion />;
+      return <ListViewSearchSuggestion />;
     case ListType.playlistQueue:
-      return <_stackListViewPortraitPlaylist />;
+      return <StackListViewPortraitPlaylist />;
     default:
-      return <_stackListViewPortrait />;
+      return <StackListViewPortrait />;
   }
 });
 
 /** While the player is closed, the queue in portrait: the TV and party switches over the queue strip. */
-const _playlistSemIsOpenJukebox = observer(function PlaylistSemIsOpenJukebox() {
+const PlaylistSemIsOpenJukebox = observer(function PlaylistSemIsOpenJukebox() {
   const playlistStore = useStore(PlaylistStore);
   const { isLandscape } = useScreenMetrics();
-  // The playing entry frames its thumbnail.
-  void playlistStore.playIndex;
   if (playlistStore.isOpenJukebox || playlistStore.mapVideos.size === 0 || isLandscape) return null;
   return (
     <Box data-queue-block="" sx={{ bgcolor: MaterialColors.black }}>
-      <_opcaoSwitchTVWatchParty />
-      <_listViewPlaylistHorizontal refresh={playlistStore.refreshPlaylistHorizontal} />
+      <OpcaoSwitchTVWatchParty />
+      <ListViewPlaylistHorizontal refresh={playlistStore.refreshPlaylistHorizontal} />
     </Box>
   );
 });
@@ -352,7 +357,7 @@ const _playlistSemIsOpenJukebox = observer(function PlaylistSemIsOpenJukebox() {
 const spinnerColor = MaterialColors.yellowAccent;
 
 /** The next page of the list is loading: a spinner at the bottom. */
-const _stackProgressBarNextPage = observer(function StackProgressBarNextPage() {
+const StackProgressBarNextPage = observer(function StackProgressBarNextPage() {
   const youtubeStore = useStore(YoutubeStore);
   const t = youtubeStore.currentType;
   if (!youtubeStore.isNextPage[t] || youtubeStore.isInit[t]) return null;
@@ -366,14 +371,14 @@ const _stackProgressBarNextPage = observer(function StackProgressBarNextPage() {
 });
 
 /** A long job runs: its progress overlay. */
-const _stackProgressBarPercent = observer(function StackProgressBarPercent() {
+const StackProgressBarPercent = observer(function StackProgressBarPercent() {
   const progressPercentStore = useStore(ProgressPercentStore);
   if (!progressPercentStore.isActive) return null;
   return <CustomProgressPercent />;
 });
 
 /** A first page loads, or the screen waits for a store: a spinner in the middle. */
-const _stackProgressBarInit = observer(function StackProgressBarInit() {
+const StackProgressBarInit = observer(function StackProgressBarInit() {
   const youtubeStore = useStore(YoutubeStore);
   const playlistStore = useStore(PlaylistStore);
   if (!youtubeStore.isInit[youtubeStore.currentType] && !playlistStore.progressBarAwait) return null;

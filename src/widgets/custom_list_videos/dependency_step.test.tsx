@@ -4,8 +4,10 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { catalog, playlists } from "../../../server/seed/catalog";
 import { config } from "../../config";
 import { Video } from "../../models/video";
-import { FakePreferences, preferences } from "../../platform/preferences";
-import { FakeUrlOpener, urlOpener } from "../../platform/url_opener";
+import { preferences } from "../../platform/preferences";
+import { FakePreferences } from "../../platform/preferences.fake";
+import { urlOpener } from "../../platform/url_opener";
+import { FakeUrlOpener } from "../../platform/url_opener.fake";
 import { ListType } from "../../models/list_type";
 import { didChangeDependencies } from "./dependency_step";
 import {

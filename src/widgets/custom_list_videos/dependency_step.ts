@@ -8,14 +8,7 @@ import type { CustomListVideosState, ScreenStores } from "./state";
 import { launchCount, _dialogRate, _showDialogUpdateApp } from "./store_page_dialogs";
 import type { ScreenViewContext } from "../screen_view_context";
 import { getPlaylistWatchParty, _reiniciaWatchParty } from "./watch_party_checks";
-
-async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // The next step runs all the same.
-  }
-}
+import { ignoringFailure } from "../../util/ignoring_failure";
 
 export async function didChangeDependencies(
   state: CustomListVideosState,
@@ -23,71 +16,71 @@ export async function didChangeDependencies(
   context: ScreenViewContext,
 ): Promise<void> {
   state.lookUpStores(stores);
-  state.context = context;
+  state.setContext(context);
   const { playlistStore, youtubeStore } = stores;
-  playlistStore.contextBuild = context;
-  playlistStore.youtubeStore = youtubeStore;
+  playlistStore.setContextBuild(context);
+  playlistStore.setYoutubeStore(youtubeStore);
 
   _detectIntent(state);
 
   if (!context.isLandscape()) {
-    await ignoringFailure(async () => {
+    await ignoringFailure("loading the list of the mode", async () => {
       if (await _search(state, false))
-        youtubeStore.firstPositionVisibleListView[youtubeStore.currentType] = 0;
+        youtubeStore.setFirstPositionVisibleListView(youtubeStore.currentType, 0);
     });
-    playlistStore.scrollRestorePending = true;
+    playlistStore.setScrollRestorePending(true);
   }
 
   if (state.fullscreenToggled) {
     // The player page entered or left full screen: the party was checked before.
-    state.fullscreenToggled = false;
+    state.setFullscreenToggled(false);
   } else if (playlistStore.invitationAccepted) {
-    playlistStore.invitationAccepted = false;
+    playlistStore.clearInvitationAccepted();
     context.showInformationDialog(context.translate("msg_watch_party_sucesso_entrar"));
     playlistStore.setIsTV(true);
-    await ignoringFailure(() => Prefs.setTVOn(true));
-    await ignoringFailure(() => getPlaylistWatchParty(state));
+    await ignoringFailure("saving TV mode", () => Prefs.setTVOn(true));
+    await ignoringFailure("asking for the watch-party playlist", () => getPlaylistWatchParty(state));
   } else if (playlistStore.isWatchParty) {
-    await ignoringFailure(() => _reiniciaWatchParty(state));
+    await ignoringFailure("coming back to the watch party", () => _reiniciaWatchParty(state));
   }
 
   if (playlistStore.launchPlaylistLink === "" && playlistStore.launchVideoId === "") {
     if (playlistStore.launchLinkIds === "") await startChecks(state);
     else {
       youtubeStore.setCommaSeparatedIds(playlistStore.launchLinkIds);
-      playlistStore.launchLinkIds = "";
-      await ignoringFailure(() => _runIntent(state));
+      playlistStore.setLaunchLinkIds("");
+      await ignoringFailure("acting on the link the application was opened with", () => _runIntent(state));
     }
     return;
   }
   // A YouTube link was shared with the application at start.
   if (playlistStore.launchPlaylistLink === "") {
-    state.sharedVideoIds = playlistStore.launchVideoId;
-    playlistStore.launchVideoId = "";
+    state.setSharedVideoIds(playlistStore.launchVideoId);
+    playlistStore.setLaunchVideoId("");
   } else {
-    state.sharedPlaylistLink = playlistStore.launchPlaylistLink;
-    playlistStore.launchPlaylistLink = "";
+    state.setSharedPlaylistLink(playlistStore.launchPlaylistLink);
+    playlistStore.setLaunchPlaylistLink("");
   }
-  await ignoringFailure(() => _runIntent(state));
+  await ignoringFailure("acting on the link shared at start", () => _runIntent(state));
 }
 
 /** Once per start: the version check with its update dialog, else the launch counter and the rate dialog. */
 async function startChecks(state: CustomListVideosState): Promise<void> {
   const { playlistStore } = state.stores();
   if (playlistStore.checkVersionOnStart) {
-    playlistStore.checkVersionOnStart = false;
-    await ignoringFailure(() => playlistStore.versionCheckApp());
+    playlistStore.clearCheckVersionOnStart();
+    await ignoringFailure("checking for a newer version", () => playlistStore.versionCheckApp());
     if (playlistStore.hasNewVersion) {
       _showDialogUpdateApp(state);
       return;
     }
   }
   if (!playlistStore.rateDialogPending) return;
-  await ignoringFailure(async () => {
+  await ignoringFailure("counting the launches for the rate dialog", async () => {
     if (await Prefs.getAutoShowDialogRate()) return;
     // Another run may have got here while the preference was read.
     if (!playlistStore.rateDialogPending) return;
-    playlistStore.rateDialogPending = false;
+    playlistStore.clearRateDialogPending();
     const { next, showRateDialog } = launchCount(await Prefs.getNoEntradasAPP());
     await Prefs.setNoEntradasAPP(next);
     if (showRateDialog) _dialogRate(state);

@@ -1,6 +1,5 @@
 // The one way the main screen loads its lists: per list mode, refresh what the slot holds or ask the
 // store for a new load; and the back step between list modes.
-import { runInAction } from "mobx";
 import type { Video } from "../../models/video";
 import { ButtonNavigationIndex } from "../../models/button_navigation_index";
 import { type YoutubeStore } from "../../stores/youtube_store";
@@ -9,6 +8,7 @@ import { Prefs } from "../../util/prefs";
 import { saveTVWatchParty } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { _showTutorial } from "./tutorial_dialog";
+import { logSwallowed } from "../../util/log";
 
 /** Ids looked up in one request. */
 export const lookUpBatchSize = 50;
@@ -39,10 +39,10 @@ export async function _search(state: CustomListVideosState, force = false): Prom
   const { youtubeStore, playlistStore } = stores;
   if (stores.buttonNavigationStore.indexButtonNavigation === ButtonNavigationIndex.tabMore) return false;
   if (state.isLandscape() || !youtubeStore.initStore) return false;
-  playlistStore.scrollRestorePending = true;
+  playlistStore.setScrollRestorePending(true);
   const t = youtubeStore.currentType;
   if (t === ListType.searchVideos || t === ListType.searchPlaylists || t === ListType.searchPlaylistVideos) {
-    state.lastTypeSearch = t;
+    state.setLastTypeSearch(t);
   }
   const refresh = async () => {
     await youtubeStore.refresh();
@@ -109,7 +109,7 @@ export async function _search(state: CustomListVideosState, force = false): Prom
     case ListType.playlistQueue:
       youtubeStore.setPlaylistVideos(playlistStore);
       if (playlistStore.mapVideos.size > 0 && !playlistStore.showDicaPlaylist) {
-        playlistStore.showDicaPlaylist = true;
+        playlistStore.setShowDicaPlaylist(true);
         await Prefs.setShowDicaPlaylist();
         await _showTutorial(state, playQueueTutorialFolder);
       }
@@ -127,12 +127,12 @@ export async function _search(state: CustomListVideosState, force = false): Prom
         const offset = youtubeStore.firstPositionVisibleListView[t];
         youtubeStore.clearVideotheque();
         await youtubeStore.setVideothequeVideos();
-        youtubeStore.firstPositionVisibleListView[t] = offset;
+        youtubeStore.setFirstPositionVisibleListView(t, offset);
       }
       return refresh();
     }
     case ListType.topTracksList:
-      youtubeStore.isShowVideosTopTracks = false;
+      youtubeStore.setIsShowVideosTopTracks(false);
       if (youtubeStore.totTopTracks !== 0) {
         state.controllerFilterTopTracks.setText(youtubeStore.filterArtistaTopTracks);
         return refresh();
@@ -140,7 +140,7 @@ export async function _search(state: CustomListVideosState, force = false): Prom
       await youtubeStore.getTopTracks();
       return false;
     case ListType.searchSuggestions:
-      state.lastTypeSearch = ListType.searchSuggestions;
+      state.setLastTypeSearch(ListType.searchSuggestions);
       state.controllerSearchSuggestion.setText(
         youtubeStore.querySelecionadaParaPesquisaSearchSuggestionsYoutube ?? "",
       );
@@ -198,8 +198,9 @@ export async function lookUpUnderProgress(state: CustomListVideosState): Promise
       stop: () => progressPercentStore.stopRequested,
       taken: (position) => progressPercentStore.setQtdProcessados(position),
     });
-  } catch {
+  } catch (error) {
     // What was found before the failure stays.
+    logSwallowed("looking up the shared videos", error);
   }
   progressPercentStore.popProgressBar();
   return found;
@@ -213,11 +214,10 @@ async function lookUpSharedIds(state: CustomListVideosState): Promise<void> {
   try {
     const found: Video[] = [];
     await lookUpInBatches(youtubeStore, idsOf(youtubeStore.commaSeparatedIds), found);
-    runInAction(() => {
-      youtubeStore.videosYoutube[t].splice(0, youtubeStore.videosYoutube[t].length, ...found);
-      youtubeStore.totVideos[t] = found.length;
-    });
-    void playlistStore.addVideosToPlaylist(false, sharedSlotVideos(youtubeStore)).catch(() => {});
+    youtubeStore.setVideosYoutube(t, found);
+    void playlistStore
+      .addVideosToPlaylist(false, sharedSlotVideos(youtubeStore))
+      .catch((error: unknown) => logSwallowed("queueing the shared videos", error));
     await saveTVWatchParty(state, "");
     youtubeStore.setPlaylistVideos(playlistStore);
     buttonNavigationStore.setIndexButtonNavigation();
@@ -229,7 +229,7 @@ async function lookUpSharedIds(state: CustomListVideosState): Promise<void> {
 /** Mode 17: the ids read from a chosen playlist are looked up under the progress overlay, which can stop it. */
 async function lookUpPlaylistVideos(state: CustomListVideosState): Promise<void> {
   const { youtubeStore } = state.stores();
-  youtubeStore.querySearch[ListType.searchPlaylistVideos] = youtubeStore.commaSeparatedIds;
+  youtubeStore.setQuerySearch(ListType.searchPlaylistVideos, youtubeStore.commaSeparatedIds);
   youtubeStore.init(ListType.sharedVideos);
   const found = await lookUpUnderProgress(state);
   youtubeStore.setTypeYoutubeSearch(ListType.searchPlaylistVideos);
@@ -250,7 +250,7 @@ export async function _backPage(state: CustomListVideosState): Promise<void> {
       youtubeStore.setTypeYoutubeSearch(stackStore.pop());
       break;
     case ListType.topTrackVideos:
-      youtubeStore.isShowVideosTopTracks = false;
+      youtubeStore.setIsShowVideosTopTracks(false);
       youtubeStore.setTypeYoutubeSearch(ListType.topTracksList);
       break;
     case ListType.searchPlaylistVideos:

@@ -11,7 +11,7 @@ import { Const, MaterialColors } from "../../util/const";
 import { YouTubeThumbnail } from "../../util/youtube_thumbnail";
 import { NetworkImage } from "../network_image";
 
-export const _stackListViewPortrait = observer(function StackListViewPortrait() {
+export const StackListViewPortrait = observer(function StackListViewPortrait() {
   const youtubeStore = useStore(YoutubeStore);
   const videos = (youtubeStore.videosYoutube[youtubeStore.currentType] ?? []).filter(
     (video): video is Video => !!video,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeWebViewController } from "../../platform/web_view";
+import { FakeWebViewController } from "../../platform/web_view.fake";
 import { onActionReceivedMethod } from "./media_notification";
 import { CustomListVideosState } from "./state";
 

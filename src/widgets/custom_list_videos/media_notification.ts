@@ -1,6 +1,7 @@
 // The media notification of the player: its id, and the listener of its three buttons.
 import { PlayerCalls, type ConsoleWord } from "../../stores/player_page_protocol";
 import { CustomListVideosState } from "./state";
+import { logSwallowed } from "../../util/log";
 
 export const playerNotificationId = 20772077;
 
@@ -18,7 +19,8 @@ export async function onActionReceivedMethod(buttonKey: string): Promise<void> {
   if (!word || !controller) return;
   try {
     await controller.evaluateJavascript(PlayerCalls.sendMessageConsole(word));
-  } catch {
+  } catch (error) {
     // The page is gone; the press has no effect.
+    logSwallowed("passing a notification button to the player page", error);
   }
 }

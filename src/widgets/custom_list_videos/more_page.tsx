@@ -1,5 +1,5 @@
 // The more page, in place of the list area on the more tab. Not drawn yet.
 
-export function _stackListViewOptionMore() {
+export function StackListViewOptionMore() {
   return null;
 }

@@ -10,7 +10,7 @@ import { YouTubeThumbnail } from "../../util/youtube_thumbnail";
 import { NetworkImage } from "../network_image";
 
 /** The box of the player page: as wide as the screen (less 80 in landscape), 16:9, 9:16 or none. */
-export const _jukeboxMaximized = observer(function JukeboxMaximized() {
+export const JukeboxMaximized = observer(function JukeboxMaximized() {
   const playlistStore = useStore(PlaylistStore);
   const { size, isLandscape } = useScreenMetrics();
   if (!playlistStore.isOpenJukebox) return null;
@@ -24,17 +24,17 @@ export const _jukeboxMaximized = observer(function JukeboxMaximized() {
 });
 
 /** The wave of audio-only mode. */
-export function _buildVoiceWave() {
+export function BuildVoiceWave() {
   return null;
 }
 
 /** The buttons under the player. */
-export function _actionsTelaPlayerENotification() {
+export function ActionsTelaPlayerENotification() {
   return null;
 }
 
 /** The queue as a strip of thumbnails, the playing one framed in yellow. */
-export const _listViewPlaylistHorizontal = observer(function ListViewPlaylistHorizontal({
+export const ListViewPlaylistHorizontal = observer(function ListViewPlaylistHorizontal({
   refresh,
 }: {
   /** Any change builds a new strip. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { embeddedConfig } from "../../../server/config_json";
 import { parseConfig, setConfig } from "../../config";
-import { FakeWebViewController } from "../../platform/web_view";
+import { FakeWebViewController } from "../../platform/web_view.fake";
 import { _showHideNotificationPlayer, toggleOptionsJukebox } from "./player_options";
 import { makeScreen } from "../../test_support/screen_test_fixture";
 import { CustomListVideosState } from "./state";
@@ -35,15 +35,13 @@ describe("audio-only mode", () => {
   ])("switching it on with the page playing %s sets the wave to %i", async (isPlaying, amplitude) => {
     const { f, page, p } = await withPage();
     CustomListVideosState.isPlaying = isPlaying;
-    f.state.waveController.amplitude = 0.5;
-    const builds = f.state.buildCount;
+    f.state.waveController.setAmplitude(0.5);
     await _showHideNotificationPlayer(f.state);
     expect([p.activeNotification, f.state.waveController.amplitude, page.scripts]).toEqual([
       true,
       amplitude,
       [],
     ]);
-    expect(f.state.buildCount).toBe(builds + 1);
   });
 });
 

@@ -10,6 +10,7 @@ import { playFromCurrentPosition } from "../../stores/player_page_protocol";
 import { Const } from "../../util/const";
 import { CustomListVideosState } from "./state";
 import { useListVideosState } from "./state_context";
+import { logSwallowed } from "../../util/log";
 
 /**
  * Audio-only off: the page plays on from the same position. On: the wave moves while the page plays.
@@ -20,15 +21,13 @@ export async function _showHideNotificationPlayer(state: CustomListVideosState):
   try {
     if (playlistStore.activeNotification) {
       await playFromCurrentPosition(playlistStore.playerWebController);
-      playlistStore.activeNotification = false;
+      playlistStore.setActiveNotification(false);
     } else {
-      playlistStore.activeNotification = true;
-      state.setState(() => {
-        state.waveController.amplitude = CustomListVideosState.isPlaying ? 1 : 0;
-      });
+      playlistStore.setActiveNotification(true);
+      state.waveController.setAmplitude(CustomListVideosState.isPlaying ? 1 : 0);
     }
-  } catch {
-    // Ignored.
+  } catch (error) {
+    logSwallowed("switching audio-only mode", error);
   }
 }
 
@@ -38,16 +37,16 @@ export async function toggleOptionsJukebox(state: CustomListVideosState): Promis
   if (playlistStore.optionsBusy) return;
   playlistStore.setShowOptionsJukebox(!playlistStore.showOptionsJukebox);
   if (playlistStore.showOptionsJukebox || playlistStore.activeNotification) return;
-  playlistStore.optionsBusy = true;
+  playlistStore.setOptionsBusy(true);
   try {
     await _showHideNotificationPlayer(state);
   } finally {
-    playlistStore.optionsBusy = false;
+    playlistStore.setOptionsBusy(false);
   }
 }
 
 /** The options toggle at the end of the app bars: only while the player is open in portrait. */
-export const _showHideOptionsJukebox = observer(function ShowHideOptionsJukebox() {
+export const ShowHideOptionsJukebox = observer(function ShowHideOptionsJukebox() {
   const state = useListVideosState();
   const metrics = useScreenMetrics();
   const playlistStore = useStore(PlaylistStore);

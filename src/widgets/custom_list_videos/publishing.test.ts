@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { embeddedConfig } from "../../../server/config_json";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../server/faults";
 import { catalog } from "../../../server/seed/catalog";
-import { startRecordingProxy, type RecordingProxy } from "../../test_support/recording_proxy";
-import { parseConfig, setConfig } from "../../config";
+import { belongsTo } from "../../../server/route_table";
+import { makerRequestsOf } from "../../test_support/maker_requests";
 import { Video } from "../../models/video";
 import { ListType } from "../../models/list_type";
 import { _nextPageYoutube, savePlaylistWatchParty, saveTVWatchParty } from "./publishing";
@@ -11,26 +10,19 @@ import { makeScreen, withLocalServer, type ScreenFixture } from "../../test_supp
 
 const local = withLocalServer();
 
-// The maker's scripts are reached through a proxy that records the forms posted.
-let proxy: RecordingProxy;
-beforeAll(async () => {
-  proxy = await startRecordingProxy(local.server.origin);
-});
-afterAll(() => proxy?.close());
-beforeEach(() => {
-  setConfig(parseConfig({ ...embeddedConfig(local.server.origin), makerHost: `${proxy.origin}/` }));
-  proxy.requests.splice(0);
-});
+// The forms posted to the maker's scripts, from the server's request log.
+const maker = makerRequestsOf(() => local.server.requests);
+beforeEach(() => local.server.requests.clear());
 
 const queued = (n: number) => new Video(catalog[n].id, { title: catalog[n].title, channelId: "UC1" });
 const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 20));
-const tvCommands = () => proxy.sentTo("/tv/createlista_tv.php").map((request) => request.form);
+const tvCommands = () => maker.sentTo("/tv/createlista_tv.php").map((request) => request.form);
 /** The maker's scripts in the order the application asked for them. */
 const scriptsAsked = () =>
   local
     .fetched()
-    .filter((url) => url.startsWith(proxy.origin))
-    .map((url) => new URL(url).pathname);
+    .map((url) => new URL(url).pathname)
+    .filter((path) => belongsTo(path, "maker"));
 
 async function partyPlaylistOnServer(partyId: string): Promise<string> {
   const reply = await fetch(`${local.server.origin}/watchparty/getPlaylist.php?idWatchParty=${partyId}`);
@@ -63,7 +55,7 @@ describe("saveTVWatchParty", () => {
     const f = await publishingScreen();
     await saveTVWatchParty(f.state, catalog[1].id);
     await nextTurns();
-    expect(proxy.requests).toEqual([]);
+    expect(maker.requests()).toEqual([]);
     expect(f.state.lastWatchPartyJson).toBe("lumaroo");
   });
 
@@ -96,7 +88,7 @@ describe("saveTVWatchParty", () => {
     await saveTVWatchParty(f.state, "");
     await vi.waitFor(() => expect(tvCommands()).toHaveLength(1));
     await nextTurns();
-    expect(proxy.sentTo("/watchparty/savePlaylist.php")).toEqual([]);
+    expect(maker.sentTo("/watchparty/savePlaylist.php")).toEqual([]);
   });
 
   it("swallows a failing party save", async () => {
@@ -111,7 +103,7 @@ describe("savePlaylistWatchParty", () => {
   it("remembers the playlist the service stored", async () => {
     const f = await publishingScreen({ party: true, partyId: "H1005M" });
     await expect(savePlaylistWatchParty(f.state, "")).resolves.toBe(true);
-    expect(proxy.sentTo("/watchparty/savePlaylist.php").map((request) => request.form)).toEqual([
+    expect(maker.sentTo("/watchparty/savePlaylist.php").map((request) => request.form)).toEqual([
       { idWatchParty: "H1005M", playlist: f.state.lastWatchPartyJson },
     ]);
     expect(f.state.lastWatchPartyJson).toBe(f.stores.playlistStore.getJsonWatchParty(""));

@@ -4,6 +4,7 @@ import { TvOperation } from "../../models/tv_operation";
 import { postWatchPartyPlaylist } from "../../stores/playlist_store_watch_party";
 import { ListType } from "../../models/list_type";
 import type { CustomListVideosState } from "./state";
+import { logSwallowed } from "../../util/log";
 
 /** Asks the store for the next page of the current list; the store reports its own failures. */
 export async function _nextPageYoutube(state: CustomListVideosState): Promise<void> {
@@ -37,8 +38,9 @@ export async function saveTVWatchParty(state: CustomListVideosState, id: string)
       if (playlistStore.isWatchParty) await nextTurn();
     }
     if (playlistStore.isWatchParty) await savePlaylistWatchParty(state, id);
-  } catch {
+  } catch (error) {
     // Publishing never reaches the user.
+    logSwallowed("publishing the queue", error);
   }
 }
 
@@ -51,9 +53,10 @@ export async function savePlaylistWatchParty(state: CustomListVideosState, id: s
     const { playlistStore } = state.stores();
     const text = playlistStore.getJsonWatchParty(id);
     if (!(await postWatchPartyPlaylist(playlistStore.watchPartyId, text))) return false;
-    state.lastWatchPartyJson = text;
+    state.setLastWatchPartyJson(text);
     return true;
-  } catch {
+  } catch (error) {
+    logSwallowed("saving the watch-party playlist", error);
     return false;
   }
 }

@@ -7,7 +7,7 @@ import { YoutubeStore } from "../../stores/youtube_store";
 import { ListType } from "../../models/list_type";
 import { VideoList } from "./list_area";
 
-export const _stackListViewPortraitPlaylist = observer(function StackListViewPortraitPlaylist() {
+export const StackListViewPortraitPlaylist = observer(function StackListViewPortraitPlaylist() {
   const youtubeStore = useStore(YoutubeStore);
   const videos = (youtubeStore.videosYoutube[ListType.playlistQueue] ?? []).filter(
     (video): video is Video => !!video,

@@ -2,11 +2,11 @@
 // filter block. Not drawn yet.
 
 /** The header of the search screen (list mode 14). */
-export function _appBarSearchSuggestion() {
+export function AppBarSearchSuggestion() {
   return null;
 }
 
 /** The library's tag strip and title filter (list mode 6). */
-export function _filterVideotheque() {
+export function FilterVideotheque() {
   return null;
 }

@@ -5,9 +5,11 @@ import { setLogLevel } from "firebase/firestore/lite";
 import { catalog, playlists } from "../../../server/seed/catalog";
 import { config } from "../../config";
 import { Video } from "../../models/video";
-import { FakePreferences, preferences } from "../../platform/preferences";
-import { FakeSharedText, sharedText } from "../../platform/shared_text";
-import { FakeWebViewController } from "../../platform/web_view";
+import { preferences } from "../../platform/preferences";
+import { FakePreferences } from "../../platform/preferences.fake";
+import { sharedText } from "../../platform/shared_text";
+import { FakeSharedText } from "../../platform/shared_text.fake";
+import { FakeWebViewController } from "../../platform/web_view.fake";
 import { ButtonNavigationIndex } from "../../models/button_navigation_index";
 import { ListType } from "../../models/list_type";
 import {

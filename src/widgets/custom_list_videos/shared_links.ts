@@ -4,13 +4,13 @@
 import { sharedText } from "../../platform/shared_text";
 import { ListType } from "../../models/list_type";
 import { Prefs } from "../../util/prefs";
-import { _getIntent as takeApartSharedText } from "../../util/shared_links";
 import { CustomDialog } from "../custom_dialog";
 import { _search, lookUpUnderProgress } from "./dispatcher";
 import { saveTVWatchParty } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { _titleTotalVideos } from "./title_total_videos";
 import { getPlaylistWatchParty, watchPartyFinish } from "./watch_party_checks";
+import { logSwallowed } from "../../util/log";
 
 /** Subscribes once to the text shared while the application runs; errors on the stream are ignored. */
 export function _detectIntent(state: CustomListVideosState): void {
@@ -18,10 +18,11 @@ export function _detectIntent(state: CustomListVideosState): void {
   try {
     state.sharedTextSubscription = sharedText.get().subscribe(
       (text) => void onSharedText(state, text),
-      () => {},
+      (error) => logSwallowed("receiving shared text", error),
     );
-  } catch {
+  } catch (error) {
     // Nothing shared while running reaches this screen.
+    logSwallowed("subscribing to shared text", error);
   }
 }
 
@@ -29,14 +30,15 @@ async function onSharedText(state: CustomListVideosState, text: string): Promise
   try {
     _getIntent(state, text);
     await _runIntent(state);
-  } catch {
+  } catch (error) {
     // A text that cannot be acted on is dropped.
+    logSwallowed("acting on shared text", error);
   }
 }
 
 /** Takes a shared text apart into the screen's fields; the ids of a share link become the ids to look up. */
 export function _getIntent(state: CustomListVideosState, text: string | null): void {
-  takeApartSharedText(text, state, (ids) => state.stores().youtubeStore.setCommaSeparatedIds(ids));
+  state.takeApartSharedText(text, (ids) => state.stores().youtubeStore.setCommaSeparatedIds(ids));
 }
 
 /** Acts on what a shared text left in the screen's fields, then clears them. */
@@ -47,7 +49,7 @@ export async function _runIntent(state: CustomListVideosState): Promise<void> {
       await joinInvitedParty(state);
     } else if (state.sharedVideoIds !== "") {
       youtubeStore.setCommaSeparatedIds(state.sharedVideoIds);
-      state.sharedVideoIds = "";
+      state.setSharedVideoIds("");
     } else if (state.sharedPlaylistLink !== "") {
       progressPercentStore.init(state.context, state.translate("videos"));
       try {
@@ -56,9 +58,10 @@ export async function _runIntent(state: CustomListVideosState): Promise<void> {
           progressPercentStore,
         );
         youtubeStore.setCommaSeparatedIds(ids);
-        state.sharedPlaylistLink = "";
-      } catch {
+        state.setSharedPlaylistLink("");
+      } catch (error) {
         // A playlist that cannot be read adds nothing.
+        logSwallowed("reading a shared playlist", error);
       }
       progressPercentStore.popProgressBar();
     }
@@ -70,9 +73,7 @@ export async function _runIntent(state: CustomListVideosState): Promise<void> {
       await _search(state, false);
     }
   } finally {
-    state.isWatchPartyLink = false;
-    state.sharedPlaylistLink = "";
-    state.sharedVideoIds = "";
+    state.clearSharedText();
   }
 }
 
@@ -86,18 +87,21 @@ async function joinInvitedParty(state: CustomListVideosState): Promise<void> {
     state.inviteIdTV,
   );
   if (!playlistStore.invitationAccepted) return;
-  playlistStore.invitationAccepted = false;
+  playlistStore.clearInvitationAccepted();
   if (await watchPartyFinish(state)) {
     context.showInformationDialog(state.translate("watch_party_finish"));
-    void playlistStore.endWatchParty().catch(() => {});
+    void playlistStore
+      .endWatchParty()
+      .catch((error: unknown) => logSwallowed("leaving the ended watch party", error));
     return;
   }
   context.showInformationDialog(state.translate("msg_watch_party_sucesso_entrar"));
   playlistStore.setIsTV(true);
   try {
     await Prefs.setTVOn(true);
-  } catch {
+  } catch (error) {
     // TV mode holds for this run.
+    logSwallowed("saving TV mode", error);
   }
   await getPlaylistWatchParty(state);
   youtubeStore.init(ListType.playlistQueue);

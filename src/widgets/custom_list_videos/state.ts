@@ -1,6 +1,7 @@
 // The main screen's state: its fields, the handles of its timers, subscriptions and fields, and the
 // stores it works with. The screen's behaviour lives in the other files of this folder, each working on
-// this one object. Fields that views show are observable, so that writing them rebuilds those views.
+// this one object. Fields that views show are observable and change only through the actions below, which
+// rebuild the views that show them.
 import { action, observable, observableRef } from "mobx";
 import type { AppStores } from "../../state/app_stores";
 import { MaterialColors } from "../../util/const";
@@ -17,6 +18,7 @@ import { TopMusicGenerosStore } from "../../stores/top_music_generos_store";
 import { TopMusicStore } from "../../stores/top_music_store";
 import { YoutubeStore } from "../../stores/youtube_store";
 import { ListType } from "../../models/list_type";
+import { _getIntent } from "../../util/shared_links";
 import { FocusNode } from "../focus_node";
 import type { ScreenViewContext } from "../screen_view_context";
 import { TextEditingController } from "../text_editing_controller";
@@ -45,7 +47,15 @@ export class VoiceWaveController {
   constructor(amplitude: number, color: string) {
     this.amplitude = amplitude;
     this.color = color;
-    makeStore(this, "_VoiceWaveController", { amplitude: observable, color: observable });
+    makeStore(this, "_VoiceWaveController", {
+      amplitude: observable,
+      color: observable,
+      setAmplitude: action,
+    });
+  }
+
+  setAmplitude(value: number): void {
+    this.amplitude = value;
   }
 }
 
@@ -160,8 +170,6 @@ export class CustomListVideosState {
 
   /** The screen as the stores and the dialogs see it; set by the dependency step. */
   context: ScreenViewContext | null = null;
-  /** Bumped to rebuild the screen where no observed field changed. */
-  buildCount = 0;
 
   constructor() {
     makeStore(this, "_CustomListVideosState", {
@@ -185,19 +193,62 @@ export class CustomListVideosState {
       sharedPlaylistLink: observable,
       newTagText: observable,
       watchPartyMaxAddText: observable,
-      buildCount: observable,
-      setState: action,
+      lookUpStores: action,
+      setContext: action,
+      setLastTypeSearch: action,
+      setSpeechTimeoutArmed: action,
+      setFullscreenToggled: action,
+      setLastWatchPartyJson: action,
+      takeApartSharedText: action,
+      setSharedVideoIds: action,
+      setSharedPlaylistLink: action,
+      clearSharedText: action,
     });
-  }
-
-  /** Runs the change, then rebuilds the screen. */
-  setState(change?: () => void): void {
-    change?.();
-    this.buildCount += 1;
   }
 
   lookUpStores(stores: ScreenStores): void {
     Object.assign(this, stores);
+  }
+
+  setContext(context: ScreenViewContext): void {
+    this.context = context;
+  }
+
+  setLastTypeSearch(type: number): void {
+    this.lastTypeSearch = type;
+  }
+
+  setSpeechTimeoutArmed(value: boolean): void {
+    this.speechTimeoutArmed = value;
+  }
+
+  setFullscreenToggled(value: boolean): void {
+    this.fullscreenToggled = value;
+  }
+
+  /** The watch-party playlist the service stored last for this device. */
+  setLastWatchPartyJson(json: string): void {
+    this.lastWatchPartyJson = json;
+  }
+
+  /** Takes a shared text apart into the invitation and link fields; the ids of a share link go to `onLinkIds`. */
+  takeApartSharedText(text: string | null, onLinkIds: (ids: string) => void): void {
+    _getIntent(text, this, onLinkIds);
+  }
+
+  setSharedVideoIds(ids: string): void {
+    this.sharedVideoIds = ids;
+  }
+
+  setSharedPlaylistLink(link: string): void {
+    this.sharedPlaylistLink = link;
+  }
+
+  /** What a shared text left in the fields has been acted on. */
+  clearSharedText(): void {
+    this.isWatchPartyLink = false;
+    this.sharedPlaylistLink = "";
+    this.sharedVideoIds = "";
   }
 
   /** The stores; the dependency step has looked them up before any handler runs. */

@@ -1,5 +1,5 @@
 // The suggestion list of the search screen (list mode 14). Not drawn yet.
 
-export function _listViewSearchSuggestion() {
+export function ListViewSearchSuggestion() {
   return null;
 }

@@ -1,11 +1,11 @@
 // The top-tracks entries (list mode 13) and their filter strip. Not drawn yet.
 
 /** The tag chips of the filter, or the artist filter field. */
-export function _getFilterTopTracks() {
+export function GetFilterTopTracks() {
   return null;
 }
 
 /** The paged list of the top-tracks entries. */
-export function _stackListViewBuildTopTracks() {
+export function StackListViewBuildTopTracks() {
   return null;
 }

@@ -14,6 +14,7 @@ import { useAppLocalizations } from "../../util/localizations_scope";
 import type { DialogRoute } from "../dialog_host";
 import { NetworkImage } from "../network_image";
 import type { CustomListVideosState } from "./state";
+import { logSwallowed } from "../../util/log";
 
 /** Room the dialog leaves around itself on each side. */
 const dialogMargin = 16;
@@ -30,7 +31,8 @@ export async function _showTutorial(state: CustomListVideosState, folder: string
   let available: boolean;
   try {
     available = await slideStore.getTutorial(folder, context.translate("codeLanguage"));
-  } catch {
+  } catch (error) {
+    logSwallowed("asking for a tutorial", error);
     available = false;
   }
   if (!available) return;

@@ -6,7 +6,7 @@ import { ListType } from "../../models/list_type";
 import { Video } from "../../models/video";
 import { YoutubeStore } from "../../stores/youtube_store";
 import { Const, MaterialColors } from "../../util/const";
-import { RecordingViewContext } from "../../util/view_context";
+import { RecordingViewContext } from "../../util/view_context.fake";
 import { updateVideotheque } from "./videotheque_update";
 
 const helper = SqlfiteHelper.instance;

@@ -4,12 +4,8 @@ import type { CustomListVideosState } from "./state";
 /** Stops the running 10 s stop timer, if one runs. */
 export function _cancelTimerTimeoutSpeechToText(state: CustomListVideosState): void {
   if (!state.speechTimeoutArmed) return;
-  state.speechTimeoutArmed = false;
-  try {
-    if (state._timerTimeoutSpeechToText !== null) clearTimeout(state._timerTimeoutSpeechToText);
-  } catch {
-    // Ignored.
-  }
+  state.setSpeechTimeoutArmed(false);
+  if (state._timerTimeoutSpeechToText !== null) clearTimeout(state._timerTimeoutSpeechToText);
   state._timerTimeoutSpeechToText = null;
 }
 

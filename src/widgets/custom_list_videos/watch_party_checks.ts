@@ -2,6 +2,7 @@
 // asking the party page for the current playlist.
 import { isWatchPartyOver, loadNewPlaylistCall } from "../../stores/playlist_store_watch_party";
 import type { CustomListVideosState } from "./state";
+import { logSwallowed } from "../../util/log";
 
 /** Whether the joined party has ended on the server; a failed request counts as going on. */
 export function watchPartyFinish(state: CustomListVideosState): Promise<boolean> {
@@ -14,8 +15,9 @@ export async function getPlaylistWatchParty(state: CustomListVideosState): Promi
   if (!controller) return;
   try {
     await controller.evaluateJavascript(loadNewPlaylistCall);
-  } catch {
+  } catch (error) {
     // The page reports the playlist with its next change.
+    logSwallowed("asking the party page for the playlist", error);
   }
 }
 

@@ -1,11 +1,45 @@
-// Page script of the player's queue: which video plays, what comes next, and what the host page is told.
+// The player's queue: which video plays, what comes next, and what the host page is told.
+import type { EngineEvents, PlayerEngine } from "./player_engine";
+
+export interface QueueHooks {
+  titleOf(id: string): string;
+  /** Told once per start of a video, when it begins playing, before playing(). */
+  started(id: string): void;
+  playing(): void;
+  paused(): void;
+}
+
+export interface PlayerQueue {
+  playingId(): string | null;
+  load(id: unknown, ids: unknown, seconds: number, autoplay: boolean): void;
+  play(id: unknown, ids: unknown): void;
+  selectNext(): string;
+  selectPrevious(): string;
+  playSelected(): void;
+  resume(): void;
+  pause(): void;
+  toggle(): void;
+  position(): number;
+  seekAndPlay(seconds: unknown): void;
+  refreshTitle(): void;
+}
+
+const videoIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isVideoId(value: unknown): value is string {
+  return typeof value === "string" && videoIdPattern.test(value);
+}
+
+/** The valid ids of a comma-separated text, once each, in order; null for what is not a text. */
+export function videoIdsOf(text: unknown): string[] | null {
+  if (typeof text !== "string") return null;
+  const ids = new Set<string>();
+  for (const id of text.split(",")) if (isVideoId(id)) ids.add(id);
+  return [...ids];
+}
 
 /**
- * Source of `createPlayerQueue(makeEngine, hooks)`, `isVideoId(value)` and `videoIdsOf(text)` for an inline
- * page script. makeEngine(events) builds the engine (see player_engine.ts) that the queue drives; hooks are
- * { titleOf(id), started(id), playing(), paused() }.
- *
- * Behaviour where a caller may expect more than one thing:
+ * The queue over the engine that makeEngine builds. Where a caller may expect more than one thing:
  * - load(id, ids, seconds, autoplay) replaces the queue and starts id (put in front of the queue when it is
  *   not in it). Without an id it keeps the loaded video when the new queue still holds it, otherwise it
  *   starts the first entry; an empty queue unloads the player.
@@ -16,26 +50,14 @@
  *   video left the queue, its neighbours are the entries around the place where it was.
  * - At the end of a video the next entry starts, wrapping to the first; a video that cannot be played is
  *   skipped the same way, until every entry of the queue failed in a row.
- * - started(id) is told once per start of a video, when it begins playing, before playing().
- * Ids that are not ^[A-Za-z0-9_-]{1,64}$ are dropped; a queue that is not a text leaves everything as it is.
+ * Ids that are not video ids are dropped; a queue that is not a text leaves everything as it is.
  */
-export const playerQueueScript = String.raw`
-const videoIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
-
-function isVideoId(value) {
-  return typeof value === "string" && videoIdPattern.test(value);
-}
-
-function videoIdsOf(text) {
-  if (typeof text !== "string") return null;
-  const ids = new Set();
-  for (const id of text.split(",")) if (isVideoId(id)) ids.add(id);
-  return [...ids];
-}
-
-function createPlayerQueue(makeEngine, hooks) {
-  let queue = [];
-  let current = null;
+export function createPlayerQueue(
+  makeEngine: (events: EngineEvents) => PlayerEngine,
+  hooks: QueueHooks,
+): PlayerQueue {
+  let queue: string[] = [];
+  let current: string | null = null;
   // Position of the loaded video in the queue, or of the entry that took its place after it left.
   let place = 0;
   let cursor = 0;
@@ -67,26 +89,27 @@ function createPlayerQueue(makeEngine, hooks) {
     },
   });
 
-  function wrap(index) {
+  function wrap(index: number): number {
     return ((index % queue.length) + queue.length) % queue.length;
   }
 
-  function start(index, seconds, autoplay) {
-    current = queue[index];
+  function start(index: number, seconds: number, autoplay: boolean): void {
+    const id = queue[index];
+    current = id;
     place = cursor = index;
     onGap = false;
     announced = false;
-    engine.load({ id: current, title: hooks.titleOf(current) }, seconds, autoplay);
+    engine.load({ id, title: hooks.titleOf(id) }, seconds, autoplay);
   }
 
-  function indexQueued(id) {
+  function indexQueued(id: string): number {
     const index = queue.indexOf(id);
     if (index >= 0) return index;
     queue.unshift(id);
     return 0;
   }
 
-  function replaceQueue(ids) {
+  function replaceQueue(ids: string[]): void {
     queue = ids;
     const index = current === null ? -1 : queue.indexOf(current);
     if (index >= 0) {
@@ -98,7 +121,7 @@ function createPlayerQueue(makeEngine, hooks) {
     }
   }
 
-  function advance() {
+  function advance(): void {
     if (queue.length === 0) {
       hooks.paused();
       return;
@@ -106,12 +129,12 @@ function createPlayerQueue(makeEngine, hooks) {
     start(wrap(onGap ? place : place + 1), 0, true);
   }
 
-  function resume() {
+  function resume(): void {
     if (current !== null) engine.play();
     else if (queue.length > 0) start(wrap(cursor), 0, true);
   }
 
-  function pause() {
+  function pause(): void {
     if (current !== null) engine.pause();
   }
 
@@ -172,7 +195,8 @@ function createPlayerQueue(makeEngine, hooks) {
     },
     seekAndPlay(seconds) {
       const blank = typeof seconds === "string" && seconds.trim() === "";
-      const value = typeof seconds === "number" || (typeof seconds === "string" && !blank) ? Number(seconds) : NaN;
+      const value =
+        typeof seconds === "number" || (typeof seconds === "string" && !blank) ? Number(seconds) : NaN;
       if (current === null || !Number.isFinite(value) || value < 0) return;
       engine.seek(value);
       engine.play();
@@ -182,4 +206,3 @@ function createPlayerQueue(makeEngine, hooks) {
     },
   };
 }
-`;

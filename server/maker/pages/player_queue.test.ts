@@ -1,42 +1,16 @@
-import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { playerQueueScript } from "./player_queue";
-
-interface Events {
-  playing(): void;
-  paused(): void;
-  ended(): void;
-  failed(): void;
-}
-
-interface Queue {
-  playingId(): string | null;
-  load(id: unknown, ids: unknown, seconds: number, autoplay: boolean): void;
-  play(id: unknown, ids: unknown): void;
-  selectNext(): string;
-  selectPrevious(): string;
-  playSelected(): void;
-  resume(): void;
-  pause(): void;
-  toggle(): void;
-  position(): number;
-  seekAndPlay(seconds: unknown): void;
-}
-
-const script = runInNewContext(`${playerQueueScript}\n({ createPlayerQueue, videoIdsOf })`) as {
-  createPlayerQueue(makeEngine: (events: Events) => object, hooks: object): Queue;
-  videoIdsOf(text: unknown): string[] | null;
-};
+import type { EngineEvents, EngineVideo } from "./player_engine";
+import { createPlayerQueue, videoIdsOf } from "./player_queue";
 
 /** The queue over an engine that plays at once and keeps its position until told otherwise. */
 function setUp() {
   const log: string[] = [];
-  let events!: Events;
+  let events!: EngineEvents;
   const engine = {
     playing: false,
     broken: false,
     position: 0,
-    load(video: { id: string; title: string }, seconds: number, autoplay: boolean) {
+    load(video: EngineVideo, seconds: number, autoplay: boolean) {
       log.push(`load ${video.id} ${video.title} ${seconds}`);
       engine.playing = false;
       engine.position = seconds;
@@ -64,7 +38,7 @@ function setUp() {
     },
     showTitle() {},
   };
-  const queue = script.createPlayerQueue(
+  const queue = createPlayerQueue(
     (given) => {
       events = given;
       return engine;
@@ -86,13 +60,9 @@ function setUp() {
 
 describe("player queue", () => {
   it("reads the valid ids of a queue text once each", () => {
-    expect(script.videoIdsOf("A,B,A,,x<y,x');alert(1);('," + "z".repeat(65) + ",C_-9")).toEqual([
-      "A",
-      "B",
-      "C_-9",
-    ]);
-    expect(script.videoIdsOf("")).toEqual([]);
-    expect(script.videoIdsOf(42)).toBeNull();
+    expect(videoIdsOf("A,B,A,,x<y,x');alert(1);('," + "z".repeat(65) + ",C_-9")).toEqual(["A", "B", "C_-9"]);
+    expect(videoIdsOf("")).toEqual([]);
+    expect(videoIdsOf(42)).toBeNull();
   });
 
   type Step = (q: ReturnType<typeof setUp>) => unknown;
