@@ -74,7 +74,7 @@ function boundaryRule({ folder, allowed, forbidden }) {
 }
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results"] },
+  { ignores: ["dist", ".dist-*", "node_modules", "test-results"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,6 +2,9 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { preloadedChunks } from "./server/build/chunk_preloads.js";
+import { precompressedBuild } from "./server/build/precompress.js";
+import { sqliteBuildTrimmed } from "./server/build/sqlite_files.js";
 import { makerPagesBuild } from "./server/maker/page_build.js";
 // With its extension, as Vite wants of the config's own imports; TypeScript finds the .ts file.
 import { forwardedPaths, proxyPattern } from "./server/route_table.js";
@@ -11,8 +14,20 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 
 export default defineConfig({
-  // The build also writes the maker's page scripts, entries of their own, to dist/player/pages/.
-  plugins: [react(), makerPagesBuild()],
+  // The build also writes the maker's page scripts, entries of their own, to dist/player/pages/, and a
+  // brotli and a gzip copy beside each compressible file.
+  plugins: [
+    react(),
+    makerPagesBuild(),
+    sqliteBuildTrimmed(),
+    // Imported later on every start, fetched at once (src/main.tsx, src/boot.tsx).
+    preloadedChunks([
+      "src/boot.tsx",
+      "src/widgets/custom_list_videos/custom_list_videos.tsx",
+      "src/stores/firebase_connection.ts",
+    ]),
+    precompressedBuild(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -21,6 +36,7 @@ export default defineConfig({
   },
   worker: {
     format: "es",
+    plugins: () => [sqliteBuildTrimmed()],
   },
   server: {
     // `npm run dev` serves the application; the paths of the local server's route table go to it (`npm start`).

@@ -1,7 +1,8 @@
 // The library database: the filtered list (one tag and a title text), the full list and a bulk save of
-// 1,000 videos, on a library of 10,000 videos and 12 tags. Chromium runs the application's code through
-// the worker on OPFS; native SQLite (better-sqlite3, on a file) is the floor; the in-memory engine of the
-// unit tests is shown beside them.
+// 1,000 videos, on a library of 10,000 videos and 12 tags, each timed after untimed warm-up runs.
+// Chromium runs the application's code through the worker on OPFS; native SQLite (better-sqlite3, on a
+// file) is the floor; the in-memory engine of the unit tests is shown beside them. Targets, in Chromium:
+// the filtered list at most 3 times native, the bulk save at most 150 ms.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -33,6 +34,8 @@ import {
   median,
   queryRuns,
   saveRuns,
+  timedRuns,
+  warmUpRuns,
 } from "./library_fixture";
 
 interface Timings {
@@ -41,14 +44,14 @@ interface Timings {
   save: number[];
 }
 
-function timed(work: () => void): number {
-  const started = performance.now();
-  work();
-  return performance.now() - started;
-}
+/** The videos of each bulk save, warm-up runs included; new ids on every run. */
+const saveLists = () =>
+  Array.from({ length: warmUpRuns + saveRuns }, (_, run) =>
+    bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title })),
+  );
 
 /** The same statements as the application, on a file, one statement per call as the application runs them. */
-function native(): { timings: Timings; counts: { filtered: number; full: number } } {
+async function native(): Promise<{ timings: Timings; counts: { filtered: number; full: number } }> {
   const dir = mkdtempSync(join(tmpdir(), "library-bench-"));
   const db = new Database(join(dir, "DiRozivodezur.db"));
   try {
@@ -62,7 +65,6 @@ function native(): { timings: Timings; counts: { filtered: number; full: number 
     fill();
     const filteredQuery = filterVideosStatement([new Tag({ id: filterTagId })], filterTitle);
     const fullQuery = filterVideosStatement([], "");
-    const timings: Timings = { filtered: [], full: [], save: [] };
     const counts = { filtered: 0, full: 0 };
     const toVideos = (rows: unknown[]) =>
       (rows as Record<string, string | number | null>[]).map(
@@ -74,27 +76,25 @@ function native(): { timings: Timings; counts: { filtered: number; full: number 
             existeNaVideoteca: true,
           }),
       );
-    for (let run = 0; run < queryRuns; run++) {
-      // Prepared per call, as the application's engine prepares each statement it is sent.
-      timings.filtered.push(
-        timed(
-          () =>
-            (counts.filtered = toVideos(db.prepare(filteredQuery.sql).all(...filteredQuery.args!)).length),
-        ),
-      );
-      timings.full.push(timed(() => (counts.full = toVideos(db.prepare(fullQuery.sql).all()).length)));
-    }
-    for (let run = 0; run < saveRuns; run++) {
-      const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
-      timings.save.push(
-        timed(() => {
-          for (const video of videos) {
+    const lists = saveLists();
+    // Prepared per call, as the application's engine prepares each statement it is sent.
+    const timings: Timings = {
+      filtered: await timedRuns(queryRuns, () => {
+        counts.filtered = toVideos(db.prepare(filteredQuery.sql).all(...filteredQuery.args!)).length;
+      }),
+      full: await timedRuns(queryRuns, () => {
+        counts.full = toVideos(db.prepare(fullQuery.sql).all()).length;
+      }),
+      // One statement per video in one transaction, as the application's bulk save runs them.
+      save: await timedRuns(saveRuns, (run) =>
+        db.transaction(() => {
+          for (const video of lists[run]) {
             const { sql, args } = SqlBuild.insert("video", { ...video.toMapToSqlfite() }, "ignore");
             if (db.prepare(sql).run(...args!).changes > 0) video.existeNaVideoteca = true;
           }
-        }),
-      );
-    }
+        })(),
+      ),
+    };
     return { timings, counts };
   } finally {
     db.close();
@@ -112,26 +112,18 @@ async function nodeInMemory(): Promise<{ timings: Timings; counts: { filtered: n
   const db = await helper.db();
   await helper.addTagsDefault();
   await db.batch(libraryStatements());
-  const timings: Timings = { filtered: [], full: [], save: [] };
   const counts = { filtered: 0, full: 0 };
-  const time = async (work: () => Promise<unknown>) => {
-    const started = performance.now();
-    await work();
-    return performance.now() - started;
-  };
   const filterTags = [new Tag({ id: filterTagId })];
-  for (let run = 0; run < queryRuns; run++) {
-    timings.filtered.push(
-      await time(
-        async () => (counts.filtered = (await helper.getFilterVideos(filterTags, filterTitle)).length),
-      ),
-    );
-    timings.full.push(await time(async () => (counts.full = (await helper.getFilterVideos([], "")).length)));
-  }
-  for (let run = 0; run < saveRuns; run++) {
-    const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
-    timings.save.push(await time(() => helper.saveListVideos(videos)));
-  }
+  const lists = saveLists();
+  const timings: Timings = {
+    filtered: await timedRuns(queryRuns, async () => {
+      counts.filtered = (await helper.getFilterVideos(filterTags, filterTitle)).length;
+    }),
+    full: await timedRuns(queryRuns, async () => {
+      counts.full = (await helper.getFilterVideos([], "")).length;
+    }),
+    save: await timedRuns(saveRuns, (run) => helper.saveListVideos(lists[run])),
+  };
   await helper.close();
   return { timings, counts };
 }
@@ -162,7 +154,7 @@ async function inChromium(): Promise<{ timings: Timings; counts: { filtered: num
   }
 }
 
-const floor = native();
+const floor = await native();
 const memory = await nodeInMemory();
 const browser = await inChromium();
 
@@ -178,18 +170,21 @@ for (const [name, result] of [
 }
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(11);
+const spread = (values: number[]) =>
+  `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`.padStart(12);
 const row = (label: string, key: keyof Timings) => {
   const base = median(floor.timings[key]);
   const cells = [floor, memory, browser].map((r) => fmt(median(r.timings[key])));
-  const ratios = [memory, browser].map((r) => `${(median(r.timings[key]) / base).toFixed(2)}x`.padStart(11));
-  console.log(`${label.padEnd(30)}${cells.join("")}${ratios.join("")}`);
+  const ratios = [memory, browser].map((r) => `${(median(r.timings[key]) / base).toFixed(2)}x`.padStart(10));
+  console.log(`${label.padEnd(28)}${cells.join("")}${ratios.join("")}${spread(browser.timings[key])}`);
 };
 
 console.log(
-  `library database: ${floor.counts.full} videos listed in full, ${floor.counts.filtered} by tag ${filterTagId} and "${filterTitle}"; medians of ${queryRuns} query runs and ${saveRuns} saves`,
+  `library database: ${floor.counts.full} videos listed in full, ${floor.counts.filtered} by tag ${filterTagId} and "${filterTitle}"; ` +
+    `medians of ${queryRuns} query runs and ${saveRuns} saves, each after ${warmUpRuns} untimed runs`,
 );
 console.log(
-  `${"".padEnd(30)}${"native".padStart(11)}${"node wasm".padStart(11)}${"chromium".padStart(11)}${"node/nat".padStart(11)}${"chr/nat".padStart(11)}`,
+  `${"".padEnd(28)}${"native".padStart(11)}${"node wasm".padStart(11)}${"chromium".padStart(11)}${"node/nat".padStart(10)}${"chr/nat".padStart(10)}${"chr min-max".padStart(12)}`,
 );
 row("filtered list (tag + title)", "filtered");
 row("full list", "full");
@@ -197,7 +192,12 @@ row(`bulk save of ${bulkSaveCount}`, "save");
 
 const filteredRatio = median(browser.timings.filtered) / median(floor.timings.filtered);
 const saveMs = median(browser.timings.save);
+const filteredMet = filteredRatio <= 3;
+const saveMet = saveMs <= 150;
 console.log(
-  `targets: filtered list within 3x native: ${filteredRatio.toFixed(2)}x ${filteredRatio <= 3 ? "met" : "MISSED"}; ` +
-    `bulk save of ${bulkSaveCount} under 1 s in Chromium: ${saveMs.toFixed(0)} ms ${saveMs < 1000 ? "met" : "MISSED"}`,
+  `target: filtered list in Chromium at most 3x native: ${filteredRatio.toFixed(2)}x ${filteredMet ? "met" : "MISSED"}`,
 );
+console.log(
+  `target: bulk save of ${bulkSaveCount} in Chromium at most 150 ms: ${saveMs.toFixed(1)} ms ${saveMet ? "met" : "MISSED"}`,
+);
+if (!filteredMet || !saveMet) process.exit(1);

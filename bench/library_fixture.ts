@@ -6,9 +6,10 @@ export const bulkSaveCount = 1_000;
 /** The filtered list: one tag ("Hip Hop") and a title text. */
 export const filterTagId = 3;
 export const filterTitle = "love";
-/** Timed runs of each list query and of the bulk save. */
+/** Timed runs of each list query and of the bulk save, each after untimed warm-up runs. */
 export const queryRuns = 15;
 export const saveRuns = 5;
+export const warmUpRuns = 3;
 
 /** Videos and their tag links (one tag each, a second for every third video), for one transaction. */
 export function libraryStatements(videoCount = libraryVideoCount): SqlStatement[] {
@@ -34,6 +35,22 @@ export function libraryStatements(videoCount = libraryVideoCount): SqlStatement[
 /** The videos of one bulk save; new ids on every run. */
 export function bulkSaveVideos(run: number, count = bulkSaveCount): { id: string; title: string }[] {
   return Array.from({ length: count }, (_, i) => ({ id: `s${run}_${i}`, title: `Saved ${run} ${i}` }));
+}
+
+/** Runs the work `warmUpRuns` + `runs` times, each run numbered from 0; answers the times of the runs after the warm-up. */
+export async function timedRuns(
+  runs: number,
+  work: (run: number) => Promise<unknown> | unknown,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < warmUpRuns + runs; run++) {
+    const started = performance.now();
+    const done = work(run);
+    if (done instanceof Promise) await done;
+    const ms = performance.now() - started;
+    if (run >= warmUpRuns) times.push(ms);
+  }
+  return times;
 }
 
 export function median(values: number[]): number {

@@ -1,178 +1,96 @@
-// The play queue's actions on a queue of 2,000 videos, each beside a plain array making the same change
-// (the floor; for loading, JSON.parse and Video.fromJson alone). Every action is awaited as a caller does,
-// page call included; the deferred saves run between the samples. Each median must stay under 4 ms.
-import { Video } from "../src/models/video";
-import type { WebViewController } from "../src/platform/web_view";
-import { Prefs } from "../src/util/prefs";
-import type { ViewContext } from "../src/util/view_context";
-import { PlaylistStore } from "../src/stores/playlist_store";
-import { installFakeSeams } from "../src/test_support/fake_seams";
+// The play queue's actions on a queue of 2,000 videos in Chromium at a quarter of the CPU's speed
+// (DevTools' CPU throttling of 4x), with an observer view of the queue mounted: playVideo of a new video,
+// a move, a toggle (remove / add back) and loadPreference, each awaited as a caller does, page call
+// included, and the save each change schedules, timed on its own. Beside each: a plain array making the
+// same change, and for loadPreference JSON.parse of the same saved text, its floor. Targets: every action
+// and every save under 4 ms (medians); loadPreference at most 1.5 times its floor.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { launchBrowser, phoneContext, startLocalServer } from "../e2e/harness";
+import { root } from "../scripts/setup.mjs";
+import type { Figures, QueueHarness } from "./pages/queue_actions";
 
-const queueSize = 2_000;
-const samples = 300;
-const warmUp = 30;
+const cpuSlowdown = 4;
 const limitMs = 4;
+const loadLimitRatio = 1.5;
 
-const idOf = (n: number) => `v${String(n).padStart(10, "0")}`;
-const videoOf = (n: number) =>
-  new Video(idOf(n), {
-    title: `Artist ${n % 97} - Song number ${n}`,
-    channelId: `UC${n % 50}`,
-    datePublicacao: 1.6e12 + n,
+/** The bench page as the application is built: production React and MobX, minified. */
+async function buildPage(outDir: string): Promise<void> {
+  const pages = join(root, "bench", "pages");
+  await build({
+    configFile: join(root, "vite.config.ts"),
+    root: pages,
+    base: "/__e2e/",
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: [join(pages, "queue_actions.html")] } },
   });
+}
 
-/** A page that answers at once, as a loaded player page does. */
-const page: WebViewController = {
-  loadUrl: async () => {},
-  postUrl: async () => {},
-  evaluateJavascript: async (source) => (source === "getIdTocando()" ? idOf(0) : "null"),
-};
-
-const quietScreen: ViewContext = {
-  screenSize: () => ({ width: 412, height: 915 }),
-  isLandscape: () => false,
-  translate: (key) => key,
-  clearSnackBars: () => {},
-  showSnackBar: () => {},
-  showErrorDialog: () => {},
-  showInformationDialog: () => {},
-};
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-type Sample = (i: number) => Promise<number> | number;
-
-/** Medians of the action's and the floor's samples, taken in turn so that both see the same machine. */
-async function measure(action: Sample, floor: Sample): Promise<{ action: number; floor: number }> {
-  const times = { action: [] as number[], floor: [] as number[] };
-  for (let i = 0; i < warmUp + samples; i++) {
-    const a = await action(i);
-    // Lets the deferred save of the action run outside the next sample.
-    await nextTurn();
-    const f = await floor(i);
-    if (i >= warmUp) {
-      times.action.push(a);
-      times.floor.push(f);
-    }
+async function run() {
+  const outDir = mkdtempSync(join(tmpdir(), "queue-bench-"));
+  const callerNodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await buildPage(outDir);
+  } finally {
+    if (callerNodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = callerNodeEnv;
   }
-  return { action: median(times.action), floor: median(times.floor) };
+  const server = await startLocalServer({ e2ePagesDir: outDir });
+  // The page collects garbage between samples.
+  const browser = await launchBrowser(["--js-flags=--expose-gc"]);
+  try {
+    const page = await (await browser.newContext(phoneContext)).newPage();
+    await page.goto(`${server.origin}/__e2e/queue_actions.html`);
+    await page.locator("#out", { hasText: "ready" }).waitFor();
+    const session = await page.context().newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    return await page.evaluate(
+      () => (window as unknown as { harness: QueueHarness }).harness.run(),
+      undefined,
+    );
+  } finally {
+    await browser.close();
+    await server.app.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
-async function timed(work: () => unknown): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
-}
-
-function filledStore(): PlaylistStore {
-  const store = new PlaylistStore();
-  store.contextBuild = quietScreen;
-  store.playerWebController = page;
-  store.isOpenJukebox = true;
-  for (let n = 0; n < queueSize; n++) store.mapVideos.set(idOf(n), videoOf(n));
-  store.playIndex = queueSize / 2;
-  return store;
-}
-
-const filledArray = () => Array.from({ length: queueSize }, (_, n) => videoOf(n));
-
-async function playVideo() {
-  const store = filledStore();
-  const list = filledArray();
-  const extra = videoOf(queueSize);
-  const at = queueSize / 2 + 1;
-  const times = await measure(
-    async () => {
-      const ms = await timed(() => store.playVideo(extra));
-      store.mapVideos.delete(extra.id!);
-      store.playIndex = queueSize / 2;
-      return ms;
-    },
-    () => {
-      const started = performance.now();
-      if (list.findIndex((v) => v.id === extra.id) === -1) list.splice(at, 0, extra);
-      const ms = performance.now() - started;
-      list.splice(at, 1);
-      return ms;
-    },
+const result = await run();
+const fmt = (ms: number | null) => (ms === null ? "-" : `${ms.toFixed(2)} ms`).padStart(10);
+console.log(
+  `play queue of 2000 videos in Chromium at ${cpuSlowdown}x CPU throttling, an observer of the queue mounted; ` +
+    `medians of ${result.samples} samples after ${result.warmUp} untimed`,
+);
+console.log(
+  `${"".padEnd(30)}${"action".padStart(10)}${"floor".padStart(10)}${"ratio".padStart(7)}${"save".padStart(10)}${"write".padStart(10)}${"view".padStart(10)}`,
+);
+const missed: string[] = [];
+const check = (met: boolean, text: string) => {
+  if (!met) missed.push(text);
+};
+for (const row of result.rows as Figures[]) {
+  const ratio = row.action / Math.max(row.floor, 0.1);
+  console.log(
+    `${row.name.padEnd(30)}${fmt(row.action)}${fmt(row.floor)}${`${ratio.toFixed(1)}x`.padStart(7)}${fmt(row.save)}${fmt(row.write)}${fmt(row.render)}`,
   );
-  return { name: "playVideo of a new video", ...times };
+  check(row.action < limitMs, `${row.name} ${row.action.toFixed(2)} ms`);
+  if (row.save !== null) check(row.save < limitMs, `its save ${row.save.toFixed(2)} ms`);
+  if (row.floorName === "JSON.parse")
+    check(ratio <= loadLimitRatio, `${row.name} ${ratio.toFixed(2)}x JSON.parse`);
 }
-
-async function move() {
-  const store = filledStore();
-  const list = filledArray();
-  const times = await measure(
-    (i) => timed(() => (i % 2 === 0 ? store.move(10, 1_900) : store.move(1_898, 10))),
-    (i) => {
-      const started = performance.now();
-      const [from, to] = i % 2 === 0 ? [10, 1_899] : [1_898, 10];
-      const [entry] = list.splice(from, 1);
-      list.splice(to, 0, entry);
-      return performance.now() - started;
-    },
-  );
-  return { name: "move (10 -> 1,900 and back)", ...times };
-}
-
-async function toggle() {
-  const store = filledStore();
-  const list = filledArray();
-  const target = videoOf(1_500);
-  const times = await measure(
-    () => timed(() => store.updateVideo(target)),
-    () => {
-      const started = performance.now();
-      const at = list.findIndex((v) => v.id === target.id);
-      if (at === -1) list.push(target);
-      else list.splice(at, 1);
-      return performance.now() - started;
-    },
-  );
-  return { name: "toggle (remove / add back)", ...times };
-}
-
-async function loadPreference() {
-  const saver = filledStore();
-  saver.changePlaylist = true;
-  await saver.savePreference();
-  const text = await Prefs.getPlaylist();
-  // As at start: a new store with an empty queue and the player page open.
-  let store = new PlaylistStore();
-  const times = await measure(
-    () => {
-      store = new PlaylistStore();
-      store.playerWebController = page;
-      return timed(() => store.loadPreference());
-    },
-    () =>
-      timed(() =>
-        Object.values(JSON.parse(text) as Record<string, unknown>).map((value) => Video.fromJson(value)),
-      ),
-  );
-  if (store.mapVideos.size !== queueSize) throw new Error(`loaded ${store.mapVideos.size} videos`);
-  return { name: `loadPreference (${Math.round(text.length / 1024)} KiB)`, ...times };
-}
-
-installFakeSeams();
-const results = [];
-for (const bench of [playVideo, move, toggle, loadPreference]) results.push(await bench());
-
-const fmt = (ms: number) => `${ms.toFixed(3)} ms`.padStart(12);
-console.log(`play queue of ${queueSize} videos; medians of ${samples} samples`);
-console.log(`${"".padEnd(34)}${"store".padStart(12)}${"array".padStart(12)}${"ratio".padStart(9)}`);
-let over = 0;
-for (const { name, action, floor } of results) {
-  const ratio = floor > 0 ? `${(action / floor).toFixed(1)}x` : "-";
-  const mark = action < limitMs ? "" : `  over ${limitMs} ms`;
-  if (action >= limitMs) over += 1;
-  console.log(`${name.padEnd(34)}${fmt(action)}${fmt(floor)}${ratio.padStart(9)}${mark}`);
-}
-if (over > 0) {
-  console.log(`${over} action(s) over ${limitMs} ms`);
-  process.exit(1);
-}
+console.log(
+  `floors: a plain array making the same change; for loadPreference JSON.parse of the saved text ` +
+    `(${result.kib} KiB), which with Video.fromJson of every member takes ${result.parsedAndBuilt.toFixed(2)} ms. ` +
+    `write: the save's own floor, the same text stored as the preferences store it (JSON in localStorage). ` +
+    `view: the queue view's render after the action. The first save after a start, writing every member ` +
+    `anew: ${result.coldSave.toFixed(2)} ms.`,
+);
+console.log(
+  `targets: each action and each save under ${limitMs} ms, loadPreference at most ${loadLimitRatio}x JSON.parse: ` +
+    (missed.length === 0 ? "met" : `MISSED: ${missed.join("; ")}`),
+);
+if (missed.length > 0) process.exit(1);

@@ -5,7 +5,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from "playwright-core";
 import { test as base } from "vitest";
 import { findChromium } from "../scripts/setup.mjs";
 import type { Fault } from "../server/faults";
@@ -22,6 +28,7 @@ import {
   startLocalServer,
   type RunningServer,
 } from "./harness";
+import { presentationSeen } from "./stored_preferences";
 
 export interface FaultSwitches {
   /** Sets a fault on a route prefix of the worker's server. */
@@ -36,8 +43,16 @@ export interface RequestLogReader {
   clear(): Promise<void>;
 }
 
-export type NewContext = (options?: BrowserContextOptions) => Promise<BrowserContext>;
-export type NewPage = (options?: BrowserContextOptions) => Promise<Page>;
+export interface ContextOptions extends BrowserContextOptions {
+  /**
+   * A profile on which the application never ran, which starts with the presentation tutorial. Every
+   * other context has seen it, as after an earlier run, and goes straight on from the presentation screen.
+   */
+  firstStart?: boolean;
+}
+
+export type NewContext = (options?: ContextOptions) => Promise<BrowserContext>;
+export type NewPage = (options?: ContextOptions) => Promise<Page>;
 export type ServerWith = (overrides: Partial<ServerSettings>) => Promise<RunningServer>;
 
 /** Runs `close` on everything opened, each failure reported after all have been tried. */
@@ -58,13 +73,17 @@ export const test = base
     onCleanup(() => browser.close());
     return browser;
   })
-  /** Opens contexts, phones unless told otherwise (a host and a guest, a TV). */
+  /**
+   * Opens contexts, phones unless told otherwise (a host and a guest, a TV), past the first-start
+   * tutorial unless `firstStart` is given.
+   */
   .extend("newContext", async ({ browser }, { onCleanup }) => {
     const opened: BrowserContext[] = [];
     onCleanup(() => closeAll(opened, (context) => context.close()));
-    const open: NewContext = async (options = {}) => {
+    const open: NewContext = async ({ firstStart = false, ...options } = {}) => {
       const context = await browser.newContext({ ...phoneContext, ...options });
       opened.push(context);
+      if (!firstStart) await presentationSeen(context);
       return context;
     };
     return open;
@@ -106,6 +125,28 @@ export const test = base
       });
       opened.push(context);
       return context;
+    };
+  })
+  /**
+   * Launches a Chromium of its own whose microphone plays a WAV file and whose permission prompts are
+   * granted; closed after the test.
+   */
+  .extend("launchWithMicrophone", async ({}, { onCleanup }) => {
+    const launched: Browser[] = [];
+    onCleanup(() => closeAll(launched, (browser) => browser.close()));
+    return async (wavPath: string): Promise<Browser> => {
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: [
+          "--disable-gpu",
+          "--use-fake-ui-for-media-stream",
+          "--use-fake-device-for-media-stream",
+          `--use-file-for-fake-audio-capture=${wavPath}`,
+        ],
+      });
+      launched.push(browser);
+      return browser;
     };
   })
   .extend("faults", async ({ server }, { onCleanup }): Promise<FaultSwitches> => {

@@ -13,10 +13,10 @@ export const desktopViewport = { width: 1440, height: 900 };
 export type RunningServer = LocalServer & { origin: string };
 
 export async function startLocalServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
-  return startServer({ port: 0, e2ePagesDir: e2ePagesOut, ...overrides });
+  return startServer({ port: 0, testControls: true, e2ePagesDir: e2ePagesOut, ...overrides });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("Chromium not found: install the Debian package chromium or set CHROMIUM_PATH");
@@ -28,6 +28,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-quic",
       "--disable-background-networking",
       "--disable-component-update",
+      ...extraArgs,
     ],
   });
 }

@@ -7,6 +7,12 @@ import { describe, expect } from "vitest";
 import { it } from "./fixtures";
 import type { RunningServer } from "./harness";
 import type { LibraryHarness, SeedVideo } from "./pages/library";
+import {
+  backupContent,
+  goodLibraryFile,
+  refusedLibraryFiles,
+  type LibraryFileContent,
+} from "../src/test_support/library_files";
 
 const seed: SeedVideo[] = [
   { id: "vid_A-1", title: "Don't Stop", tagIds: [11, 10] },
@@ -77,9 +83,9 @@ describe("the library database in the browser", () => {
 
     // A restore replaces the open library with the bytes; bytes that are not a database change nothing.
     await call(page, (h) => h.seed([{ id: "later", title: "Added after the backup", tagIds: [2] }]));
-    expect(
-      await call(page, (h, text) => h.importBase64(text as string), btoa("garbage".repeat(100))),
-    ).toMatch(/not an SQLite database/);
+    expect(await call(page, (h, text) => h.importBase64(text as string), btoa("garbage".repeat(100)))).toBe(
+      "no_connection_or_backup",
+    );
     expect((await call(page, (h) => h.snapshot())).videos).toHaveLength(4);
     expect(await call(page, (h, text) => h.importBase64(text as string), exported)).toBe("");
     expect((await call(page, (h) => h.snapshot())).videos).toEqual(expectedVideos);
@@ -117,6 +123,100 @@ describe("the library database in the browser", () => {
 
     // Now the first tab is the one told.
     expect(await call(first, (h) => h.open())).toBe("database_open_elsewhere");
+  });
+});
+
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
+
+describe("importing a library file in the browser", () => {
+  it.for(refusedLibraryFiles())("refuses %s and keeps the old rows", async ([, bytes], { server, page }) => {
+    await openHarness(page, server);
+    await call(page, (h, videos) => h.seed(videos as SeedVideo[]), seed);
+    expect(await call(page, (h, text) => h.importBase64(text as string), base64(bytes))).toBe(
+      "no_connection_or_backup",
+    );
+    expect((await call(page, (h) => h.snapshot())).videos).toEqual(expectedVideos);
+    await page.reload();
+    await page.locator("#out", { hasText: "ready" }).waitFor();
+    expect((await call(page, (h) => h.snapshot())).videos).toEqual(expectedVideos);
+  });
+
+  it("replaces the rows with a good file of another page size, which survives a reload", async ({
+    server,
+    page,
+  }) => {
+    await openHarness(page, server);
+    await call(page, (h, videos) => h.seed(videos as SeedVideo[]), seed);
+    const backup = base64(goodLibraryFile(backupContent, 4096));
+    expect(await call(page, (h, text) => h.importBase64(text as string), backup)).toBe("");
+    const expected = {
+      videos: [
+        { id: "backup_A-1", title: "From the backup", tags: ["Backup tag"] },
+        { id: "backup_B-2", title: "Also from the backup", tags: ["Second tag"] },
+      ],
+      tags: [
+        { id: 1, name: "Backup tag" },
+        { id: 2, name: "Second tag" },
+      ],
+    };
+    expect(await call(page, (h) => h.snapshot())).toEqual(expected);
+    await page.reload();
+    await page.locator("#out", { hasText: "ready" }).waitFor();
+    expect(await call(page, (h) => h.snapshot())).toEqual(expected);
+    // The journal is cut after each commit, so it keeps no copy of the old library.
+    expect(await call(page, (h) => h.pragma("journal_mode"))).toBe("truncate");
+    expect(await call(page, (h) => h.pragma("integrity_check"))).toBe("ok");
+  });
+
+  it("leaves the old library or the new one whole when the page goes away during the import", async ({
+    server,
+    context,
+  }) => {
+    const rows = 8_000;
+    const large: LibraryFileContent = {
+      videos: Array.from({ length: rows }, (_, i) => [`large_${i}`, `Video ${i} ${"x".repeat(300)}`]),
+      tags: ["Large"],
+      links: [],
+    };
+    const newLibrary = base64(goodLibraryFile(large));
+    const openPage = async () => {
+      const page = await context.newPage();
+      await openHarness(page, server);
+      return page;
+    };
+
+    // How long a whole import takes, then the old library back.
+    const first = await openPage();
+    await call(first, (h, videos) => h.seed(videos as SeedVideo[]), seed);
+    const oldLibrary = await call(first, (h) => h.exportBase64());
+    await call(first, (h, text) => h.stage(text as string), newLibrary);
+    const started = Date.now();
+    expect(await call(first, (h) => h.importStaged())).toBe("");
+    const importMs = Date.now() - started;
+    expect(await call(first, (h) => h.count())).toBe(rows);
+    await first.close();
+
+    const outcomes: string[] = [];
+    for (const share of [0, 0.1, 0.3, 0.5, 0.7, 0.9]) {
+      const page = await openPage();
+      expect(await call(page, (h, text) => h.importBase64(text as string), oldLibrary)).toBe("");
+      await call(page, (h, text) => h.stage(text as string), newLibrary);
+      // The import is under way when the page goes away; its answer never comes.
+      void call(page, (h) => h.importStaged()).catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, share * importMs));
+      await page.close();
+
+      const after = await openPage();
+      expect(await call(after, (h) => h.pragma("integrity_check"))).toBe("ok");
+      const count = await call(after, (h) => h.count());
+      if (count === rows) outcomes.push("new");
+      else {
+        expect((await call(after, (h) => h.snapshot())).videos).toEqual(expectedVideos);
+        outcomes.push("old");
+      }
+      await after.close();
+    }
+    console.log(`an import of ${importMs} ms interrupted at six points left:`, outcomes.join(", "));
   });
 });
 

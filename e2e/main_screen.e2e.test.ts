@@ -1,7 +1,8 @@
 import { describe, expect } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import { it } from "./fixtures";
+import { savedQueue, storedBeforeStart } from "./stored_preferences";
 
 interface HarnessVideo {
   id: string | null;
@@ -22,27 +23,6 @@ interface Harness {
 declare const harness: Harness;
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
-
-/** The saved queue as the application writes it: one member per video id, in queue order. */
-function savedQueue(videos: readonly (typeof catalog)[number][]): string {
-  return JSON.stringify(
-    Object.fromEntries(
-      videos.map((video) => [
-        video.id,
-        { videoId: video.id, title: video.title, channelId: video.channelId, datePublicacao: null },
-      ]),
-    ),
-  );
-}
-
-/** Preferences stored before the application starts, as an earlier run would have left them. */
-async function storedBeforeStart(context: BrowserContext, values: Record<string, unknown>) {
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
 
 const mainScreen = (page: Page) => page.locator("[data-screen=main]").waitFor({ timeout: 30_000 });
 const selectedTab = (page: Page) => page.getByRole("tab", { selected: true }).getAttribute("data-tab");

@@ -13,6 +13,9 @@ function buildUnminified(outDir: string): Promise<void> {
   const args = [
     vite,
     "build",
+    // Builds of their own output folder; Vite's one-build-per-project check would refuse them while
+    // another build or the dev server runs.
+    "--bypass-lock",
     "--minify",
     "false",
     "--outDir",

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import { it } from "./fixtures";
 import type { RunningServer } from "./harness";
+import { savedQueueIds } from "./stored_preferences";
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
 
@@ -40,24 +41,16 @@ describe("text shared into the application", () => {
     await dialog.waitFor({ timeout: 30_000 });
     await expect(selectedTab(page)).resolves.toBe("3");
     await expect(stripIds(page)).resolves.toEqual(ids);
-    await expect(page.locator("[data-app-bar] h1").textContent()).resolves.toBe("Playlist");
+    await expect(page.locator("[data-app-bar] h1").textContent()).resolves.toBe("Playlist (3 videos)");
     await page.locator("[data-video-card]").nth(2).waitFor();
-    await expect(page.locator("[data-video-card]").allTextContents()).resolves.toEqual(
-      catalog.slice(40, 43).map((video) => video.title),
-    );
+    // Each card opens with its title.
+    const cards = await page.locator("[data-video-card]").allTextContents();
+    expect(cards.map((text, i) => text.startsWith(catalog[40 + i].title))).toEqual([true, true, true]);
     await page.screenshot({ path: `${screenshots}shared_links_share_link.png` });
     await dialog.getByRole("button", { name: "OK" }).click();
     await dialog.waitFor({ state: "detached" });
     // The queue is kept for the next start.
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          // Each preference is stored as JSON; the saved queue is itself a JSON text.
-          const stored = localStorage.getItem("playlistvideos");
-          return stored === null ? [] : Object.keys(JSON.parse(JSON.parse(stored) as string) as object);
-        }),
-      )
-      .toEqual(ids);
+    await expect.poll(() => savedQueueIds(page)).toEqual(ids);
     expect(errors).toEqual([]);
   });
 

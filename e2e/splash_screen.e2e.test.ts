@@ -84,6 +84,55 @@ describe("the start-up splash screen", () => {
     },
   );
 
+  it("says the library is open in another tab, and repeat starts once that tab has gone", async ({
+    server,
+    context,
+    page: first,
+  }) => {
+    await first.goto(`${server.origin}/`);
+    await mainScreen(first).waitFor({ timeout: 20_000 });
+
+    const second = await context.newPage();
+    await second.goto(`${server.origin}/`);
+    const errorView = second.locator("[data-error-view=NO_INTERNET_COM_BOTAO_REPETIR]");
+    await errorView.waitFor({ timeout: 20_000 });
+    await expect(
+      errorView
+        .getByText("Lumaroo is open in another tab. Close it there to use your library here.")
+        .isVisible(),
+    ).resolves.toBe(true);
+    await expect(errorView.getByText("No internet connection").count()).resolves.toBe(0);
+    await second.screenshot({ path: `${screenshots}splash_screen_open_elsewhere_phone.png` });
+
+    await first.close();
+    await second.getByRole("button", { name: "Try again" }).click();
+    await mainScreen(second).waitFor({ timeout: 20_000 });
+  });
+
+  it("shows the start-up failure in the platform's language when the configuration takes over 10 s; repeat starts", async ({
+    server,
+    newPage,
+    faults,
+  }) => {
+    await faults.set("/config.json", { delayMs: 30_000, times: 1 });
+    const page = await newPage({ locale: "fr-FR" });
+    const started = Date.now();
+    await page.goto(`${server.origin}/`);
+    const errorView = page.locator("[data-error-view=NO_INTERNET_COM_BOTAO_REPETIR]");
+    await errorView.waitFor({ timeout: 20_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
+    await expect(
+      errorView.getByText("Chargement impossible. Vérifiez votre connexion et réessayez.").isVisible(),
+    ).resolves.toBe(true);
+    await expect(errorView.boundingBox()).resolves.toMatchObject({ width: 412, height: 915 });
+    await page.screenshot({ path: `${screenshots}splash_screen_config_timeout_phone.png` });
+
+    // The fault was for one request: the second one is answered at once.
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await mainScreen(page).waitFor({ timeout: 20_000 });
+    await expect(errorView.count()).resolves.toBe(0);
+  });
+
   it("takes the text shared at launch off the address and opens the play-queue tab", async ({
     server,
     page,

@@ -1,6 +1,6 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
-import { postForm } from "../server/maker/test_client";
+import { CookieClient, postForm } from "../server/maker/test_client";
 import { it, test, type NewPage } from "./fixtures";
 import type { RunningServer } from "./harness";
 
@@ -104,11 +104,13 @@ describe("watch-party playlist page", () => {
     await page.waitForTimeout(300);
     expect(reports).toEqual([]);
     const playlist = partyPlaylist("ddddddddddd", "Later");
-    await save("L8N", playlist);
+    // The host's browser, which alone may end the party.
+    const host = new CookieClient(server.origin);
+    await host.post("/watchparty/savePlaylist.php", { idWatchParty: "L8N", playlist });
     await waitForReports(reports, 1);
     expect(reports[0]).toBe(playlist);
 
-    await postForm(server.origin, "/watchparty/deleteFiles.php", { idWatchParty: "L8N" });
+    await host.post("/watchparty/deleteFiles.php", { idWatchParty: "L8N" });
     await page.waitForTimeout(300);
     await page.evaluate("loadNewPlaylist()");
     expect(reports).toHaveLength(1);

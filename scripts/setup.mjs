@@ -99,11 +99,14 @@ const buildInputs = [
   "src",
   "public",
   "index.html",
+  "dropbox_redirect.html",
   "vite.config.ts",
   "package-lock.json",
   "tsconfig.json",
   "server/maker/pages",
   "server/maker/page_build.ts",
+  // The build's own plugins: compressed copies, the SQLite files.
+  "server/build",
 ];
 const buildStamp = join(root, "dist", ".build-stamp");
 
@@ -156,6 +159,9 @@ export async function ensureBuild() {
       [
         join(root, "node_modules", "vite", "bin", "vite.js"),
         "build",
+        // Builds of their own output folder; Vite's one-build-per-project check would refuse them while
+        // another build or the dev server runs.
+        "--bypass-lock",
         "--logLevel",
         "warn",
         "--outDir",

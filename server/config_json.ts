@@ -1,5 +1,7 @@
-// /config.json: the embedded default points every host at this same origin, with test keys.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+// /config.json: the embedded default points every host at the server's public origin, with test keys.
+import { createHash } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { OwnOrigin } from "./own_origin";
 import type { ServerSettings } from "./settings";
 
 /** Test keys of the stand-in services; the real ones come from LUMAROO_CONFIG. */
@@ -9,11 +11,6 @@ export const localKeys = {
   firebaseProjectId: "lumaroo-local",
   dropboxAppKey: "lumaroolocal000",
 } as const;
-
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? `${request.hostname}`;
-  return `${request.protocol}://${host}`;
-}
 
 export function embeddedConfig(origin: string): Record<string, unknown> {
   const host = new URL(origin).host;
@@ -43,12 +40,27 @@ export function embeddedConfig(origin: string): Record<string, unknown> {
     dropboxAuthOrigin: `${origin}/dropbox/www`,
     recognitionRelayUrl: `${origin}/recognition/identify`,
     storeListingUrl: `${origin}/store/lumaroo`,
+    instagramUrl: `${origin}/social/instagram`,
+    facebookUrl: `${origin}/social/facebook`,
+    contactEmail: "contact@lumaroo.example",
   };
 }
 
-export function registerConfigJson(app: FastifyInstance, settings: ServerSettings): void {
+/** What /config.json answers: the defaults on the server's public origin, with the configured entries. */
+export function servedConfig(
+  own: OwnOrigin,
+  settings: Pick<ServerSettings, "configOverrides">,
+): Record<string, unknown> {
+  return { ...embeddedConfig(own.origin), ...settings.configOverrides };
+}
+
+export function registerConfigJson(app: FastifyInstance, settings: ServerSettings, own: OwnOrigin): void {
   app.get("/config.json", async (request, reply) => {
-    reply.header("cache-control", "no-store");
-    return { ...embeddedConfig(requestOrigin(request)), ...settings.configOverrides };
+    // Asked for again at each start; an unchanged configuration answers 304.
+    const text = JSON.stringify(servedConfig(own, settings));
+    const etag = `"${createHash("sha1").update(text).digest("base64url")}"`;
+    reply.header("cache-control", "no-cache").header("etag", etag);
+    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+    return reply.type("application/json; charset=utf-8").send(text);
   });
 }

@@ -8,7 +8,10 @@ export const routeTable = {
   youtube: ["/youtube", "/vi"],
   suggestions: ["/complete"],
   firebase: ["/identitytoolkit.googleapis.com", "/securetoken.googleapis.com", "/v1", "/l"],
+  dropbox: ["/dropbox"],
   maker: ["/vantel", "/tv", "/watchparty", "/play", "/player", "/playAppYoutubeVerticalV3.php"],
+  /** The recognition relay, and the stand-in of the recognition service behind it. */
+  recognition: ["/recognition"],
   /** Test-only controls: fault switches, the request log, the maker's overrides. */
   testControls: ["/__faults", "/__requests", "/__maker"],
 } as const satisfies Record<string, readonly string[]>;

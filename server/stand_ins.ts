@@ -1,6 +1,8 @@
 // The stand-ins of the remote services, each registered on the one local server.
 import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "./server_context";
 import type { ServerSettings } from "./settings";
+import { registerDropbox } from "./dropbox/dropbox";
 import { registerFirebase } from "./firebase/firebase";
 import { registerGeneros } from "./maker/generos";
 import { registerTopTracks } from "./maker/toptracks";
@@ -13,14 +15,20 @@ import { registerWatchParty } from "./maker/watch_party";
 import { registerYoutubeDataApi } from "./youtube/data_api";
 import { registerThumbnails } from "./youtube/thumbnails";
 import { registerCompleteSearch } from "./suggestions/complete_search";
+import { registerRecognition } from "./recognition/relay";
 
-export type StandIn = (app: FastifyInstance, settings: ServerSettings) => void | Promise<void>;
+export type StandIn = (
+  app: FastifyInstance,
+  settings: ServerSettings,
+  context: ServerContext,
+) => void | Promise<void>;
 
 export const standIns: StandIn[] = [
   registerYoutubeDataApi,
   registerThumbnails,
   registerCompleteSearch,
   registerFirebase,
+  registerDropbox,
   registerGeneros,
   registerTopTracks,
   registerTv,
@@ -29,4 +37,5 @@ export const standIns: StandIn[] = [
   registerTutorial,
   registerPlayerPage,
   registerPageFiles,
+  registerRecognition,
 ];

@@ -1,13 +1,18 @@
 // The application's start, for the entry point and for the browser tests' pages that start it: the
-// configuration, the platform, the notification channel and the portrait request, then the application
-// root inside its restart wrapper.
+// platform, the configuration (a failure view with a repeat button while it cannot be loaded), the
+// notification channel and the portrait request, then the application root inside its restart wrapper.
+// Meanwhile what the start-up steps will use loads beside them: the database engine, the Firebase SDK,
+// the main screen and the font. Each step still waits for its own, in its order.
 import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { RestartWidget } from "./app_restart";
 import { installBrowserSeams } from "./browser_seams";
-import { loadConfig } from "./config";
+import { sqliteTransport } from "./database/sqlite_database";
 import { AppRoot, MyApp } from "./my_app";
+import { showStartFailure } from "./start_failed";
+import { loadConfigShowingFailures } from "./start_failure";
 import { startUp } from "./start_up";
+import { logSwallowed } from "./util/log";
 
 export interface BootOptions {
   /** The first screen under the root; the splash screen, as the application starts, when absent. */
@@ -16,12 +21,24 @@ export interface BootOptions {
   container?: HTMLElement;
 }
 
+/**
+ * Starts loading, without waiting, what the start-up steps and the first screens will need. The main
+ * screen's and the Firebase SDK's chunks are fetched and compiled from the page's head (vite.config.ts)
+ * and run when their step imports them.
+ */
+function startEarlyLoads(): void {
+  // The worker fetches and compiles the engine; the library is opened by its step, as before.
+  sqliteTransport.get().warmUp?.();
+  import("./app_fonts").catch((error: unknown) => logSwallowed("loading the font", error));
+}
+
 /** Starts the application; a failure before the root is drawn is shown in place of the root. */
 export async function boot({ home, container }: BootOptions = {}): Promise<void> {
   const target = container ?? document.getElementById("root")!;
   try {
-    await loadConfig();
     installBrowserSeams();
+    startEarlyLoads();
+    await loadConfigShowingFailures(target);
     await startUp(() =>
       createRoot(target).render(
         <StrictMode>
@@ -30,7 +47,6 @@ export async function boot({ home, container }: BootOptions = {}): Promise<void>
       ),
     );
   } catch (error) {
-    console.error("start-up failed:", error);
-    target.textContent = `Lumaroo could not start: ${error instanceof Error ? error.message : String(error)}`;
+    showStartFailure(target, error);
   }
 }

@@ -42,6 +42,10 @@ export interface AppConfig {
   recognitionRelayUrl: string;
   /** Address of the application's store listing. */
   storeListingUrl: string;
+  /** The maker's contact links on the more page: Instagram and Facebook pages, and the e-mail address. */
+  instagramUrl: string;
+  facebookUrl: string;
+  contactEmail: string;
 }
 
 let current: AppConfig | undefined;
@@ -75,6 +79,9 @@ const requiredText: (keyof AppConfig)[] = [
   "dropboxAuthOrigin",
   "recognitionRelayUrl",
   "storeListingUrl",
+  "instagramUrl",
+  "facebookUrl",
+  "contactEmail",
 ];
 
 /** Checks a parsed /config.json and answers it as an `AppConfig`, or raises naming the bad entry. */
@@ -100,11 +107,23 @@ export function parseConfig(value: unknown): AppConfig {
   return value as AppConfig;
 }
 
-/** Reads /config.json once; later calls answer the same configuration. */
-export async function loadConfig(url = "/config.json"): Promise<AppConfig> {
+/** How long /config.json may take to arrive whole before the start counts as failed. */
+export const configTimeoutMs = 10_000;
+
+/** Reads /config.json once; later calls answer the same configuration. A slow server is given up on. */
+export async function loadConfig(url = "/config.json", timeoutMs = configTimeoutMs): Promise<AppConfig> {
   if (current) return current;
-  const reply = await fetch(url, { cache: "no-store" });
-  if (!reply.ok) throw new Error(`config.json: HTTP ${reply.status}`);
-  current = parseConfig(await reply.json());
+  const signal = AbortSignal.timeout(timeoutMs);
+  try {
+    // index.html preloads it with this request's mode and credentials (the defaults), so that the
+    // preloaded answer is the one taken.
+    const reply = await fetch(url, { cache: "no-store", signal });
+    if (!reply.ok) throw new Error(`config.json: HTTP ${reply.status}`);
+    current = parseConfig(await reply.json());
+  } catch (error) {
+    if (signal.aborted)
+      throw new Error(`config.json did not arrive within ${timeoutMs} ms`, { cause: error });
+    throw error;
+  }
   return current;
 }

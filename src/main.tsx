@@ -1,4 +1,19 @@
-// Entry point: the application's start (src/boot.tsx) with its own first screen.
-import { boot } from "./boot";
+// Entry point: the application's start (src/boot.tsx) with its own first screen, once the page's own
+// first frame (index.html) is on the screen, so that running the start's code does not hold it back. The
+// start's code is fetched meanwhile, from the page's head.
+import { showStartFailure } from "./start_failed";
 
-void boot();
+let started = false;
+
+function start(): void {
+  if (started) return;
+  started = true;
+  import("./boot")
+    .then(({ boot }) => boot())
+    .catch((error: unknown) => showStartFailure(document.getElementById("root")!, error));
+}
+
+// The frame callback runs just before the frame is drawn, the timer's task after it. A page that is not
+// shown draws no frames: the plain timer starts it all the same.
+requestAnimationFrame(() => setTimeout(start));
+setTimeout(start, 250);

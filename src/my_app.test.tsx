@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useEffect, useState } from "react";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { embeddedConfig } from "../server/config_json";
 import { useStore } from "./state/app_context";
 import { RestartWidget, useAppRestart } from "./app_restart";
@@ -10,9 +10,12 @@ import { SqlfiteHelper } from "./database/sqflite_helper";
 import { AppRoot, MyApp } from "./my_app";
 import { preferences } from "./platform/preferences";
 import { FakePreferences } from "./platform/preferences.fake";
+import { reachability } from "./platform/reachability";
+import { FakeReachability } from "./platform/reachability.fake";
 import { LanguageStore } from "./stores/language_store";
 import { YoutubeStore } from "./stores/youtube_store";
 import { useAppLocalizations } from "./util/localizations_scope";
+import { useTheme } from "@mui/material/styles";
 
 beforeEach(() => setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9"))));
 afterEach(() => {
@@ -45,20 +48,26 @@ function storedLanguage(code: string) {
 }
 
 describe("MyApp", () => {
-  it("starts on the splash screen with the title and the texts of the stored language", async () => {
+  it("starts on the presentation screen with the title and the texts of the stored language", async () => {
     storedLanguage("fr");
     vi.spyOn(console, "log").mockImplementation(() => {});
+    const offline = new FakeReachability(false);
+    reachability.set(offline);
     render(
       <RestartWidget>
         <MyApp />
       </RestartWidget>,
     );
     expect(await screen.findByRole("img", { name: "Lumaroo" })).toBeTruthy();
+    expect(document.querySelector("[data-screen=presentation]")).toBeTruthy();
     expect(document.title).toBe("Lumaroo");
     expect(document.documentElement.lang).toBe("fr-FR");
-    // No service answers at this configuration's address: the sign-in fails and says so in French.
-    expect(await screen.findByText("Pas de connexion internet", undefined, { timeout: 10_000 })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Réessayer" })).toBeTruthy();
+    // The internet cannot be reached: the presentation screen says so in French, and repeat starts again.
+    expect(await screen.findByText("Pas de connexion internet")).toBeTruthy();
+    expect(offline.probed).toHaveLength(1);
+    act(() => screen.getByRole("button", { name: "Réessayer" }).click());
+    await waitFor(() => expect(offline.probed).toHaveLength(2));
+    expect(document.querySelector("[data-screen=presentation]")).toBeTruthy();
   });
 
   it("rebuilds in a new language keeping the screen and the stores", async () => {
@@ -76,6 +85,30 @@ describe("MyApp", () => {
     expect(document.title).toBe("Lumaroo");
     expect(document.documentElement.lang).toBe("es-ES");
     expect(seen).toHaveLength(1);
+  });
+
+  it("gives the toolkit's controls the texts of the language, which load once it is chosen", async () => {
+    storedLanguage("en");
+    const shown: { language?: LanguageStore } = {};
+    function CloseText() {
+      const language = useStore(LanguageStore);
+      useEffect(() => {
+        shown.language = language;
+      }, [language]);
+      return <p data-close-text="">{useTheme().components?.MuiAlert?.defaultProps?.closeText ?? "Close"}</p>;
+    }
+    render(<AppRoot home={<CloseText />} />);
+    const closeText = () => document.querySelector("[data-close-text]")?.textContent;
+    await waitFor(() => expect(closeText()).toBe("Close"));
+    for (const [code, text] of [
+      ["fr", "Fermer"],
+      ["pt", "Fechar"],
+      ["es", "Cerrar"],
+      ["en", "Close"],
+    ]) {
+      act(() => shown.language!.changeLanguage(code));
+      await waitFor(() => expect(closeText()).toBe(text));
+    }
   });
 
   it("appRestart builds a new root with new stores and closes the database of the old one", async () => {

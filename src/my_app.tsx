@@ -1,15 +1,12 @@
 // The application root: creates the stores once per start, hands them to every screen, and builds the
 // shell (title, theme, locale, translations) around the first screen.
-import "@fontsource/montserrat/400.css";
-import "@fontsource/montserrat/500.css";
-import "@fontsource/montserrat/700.css";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import { blue } from "@mui/material/colors";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
-import { enUS, esES, frFR, ptBR, type Localization } from "@mui/material/locale";
+import { enUS, type Localization } from "@mui/material/locale";
 import { AppContextProvider, useScreenMetrics, useStore } from "./state/app_context";
 import { createAppStores } from "./app_store_table";
 import { SqlfiteHelper } from "./database/sqflite_helper";
@@ -18,30 +15,47 @@ import { ScreenMetrics } from "./platform/screen_metrics";
 import { LanguageStore } from "./stores/language_store";
 import { Locale } from "./util/app_localizations";
 import { ScreenNavigator } from "./screen_navigator";
-import { SplashScreen } from "./screens/splash_screen";
+import { SplashScreenPresentationApp } from "./screens/splash_screen_presentation_app";
 import { Const, MaterialColors } from "./util/const";
 import { LocalizationsScope } from "./util/localizations_scope";
 import { DialogHostProvider } from "./widgets/dialog_host_layer";
+import { loadOnce } from "./util/load_once";
 import { logSwallowed } from "./util/log";
 
 /** The title reported to the platform, the same in every language. */
 export const appTitle = "Lumaroo";
 export const appFontFamily = '"Montserrat", "Helvetica", "Arial", sans-serif';
 
-/** The toolkit's own texts of its standard controls, per supported locale. */
-const toolkitLocalizations: Record<string, Localization> = {
-  "en-US": enUS,
-  "es-ES": esES,
-  "pt-BR": ptBR,
-  "fr-FR": frFR,
+/**
+ * The toolkit's own texts of its standard controls, per supported locale other than English, its
+ * default. Each loads when its language is chosen: building one takes the start a moment.
+ */
+const toolkitLocalizations: Record<string, () => Promise<Localization>> = {
+  "es-ES": loadOnce(async () => (await import("./toolkit_locales/es")).localization),
+  "pt-BR": loadOnce(async () => (await import("./toolkit_locales/pt")).localization),
+  "fr-FR": loadOnce(async () => (await import("./toolkit_locales/fr")).localization),
 };
 
-/** The theme of a supported locale, given by its tag ("pt-BR"). */
-export function appTheme(tag: string): Theme {
-  return createTheme(
-    { palette: { primary: blue }, typography: { fontFamily: appFontFamily } },
-    toolkitLocalizations[tag] ?? enUS,
-  );
+/** The theme of a supported locale with the toolkit's texts of that locale. */
+export function appTheme(localization: Localization): Theme {
+  return createTheme({ palette: { primary: blue }, typography: { fontFamily: appFontFamily } }, localization);
+}
+
+/** The toolkit's texts of the locale given by its tag ("pt-BR"): English until its own have loaded. */
+function useToolkitLocalization(tag: string): Localization {
+  const [loaded, setLoaded] = useState<{ tag: string; localization: Localization } | null>(null);
+  useEffect(() => {
+    let current = true;
+    toolkitLocalizations[tag]?.()
+      .then((localization) => {
+        if (current) setLoaded({ tag, localization });
+      })
+      .catch((error: unknown) => logSwallowed(`loading the toolkit's ${tag} texts`, error));
+    return () => {
+      current = false;
+    };
+  }, [tag]);
+  return loaded?.tag === tag ? loaded.localization : enUS;
 }
 
 /** Closes the library database without waiting; nothing of it may stop the root from going away. */
@@ -72,7 +86,7 @@ export function AppRoot({ home }: { home: ReactNode }) {
 }
 
 export function MyApp() {
-  return <AppRoot home={<SplashScreen />} />;
+  return <AppRoot home={<SplashScreenPresentationApp />} />;
 }
 
 /** Rebuilt on every change of the language. */
@@ -81,7 +95,8 @@ const AppShell = observer(function AppShell({ home }: { home: ReactNode }) {
   const metrics = useScreenMetrics();
   const code = languageStore.locale;
   const tag = languageTag(resolveLocale(new Locale(code), supportedLocales(languageStore.listLanguage)));
-  const theme = useMemo(() => appTheme(tag), [tag]);
+  const localization = useToolkitLocalization(tag);
+  const theme = useMemo(() => appTheme(localization), [localization]);
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = tag;

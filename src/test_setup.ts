@@ -3,6 +3,9 @@
 import { afterEach, beforeEach } from "vitest";
 import { installFakeSeams } from "./test_support/fake_seams";
 
+// Local servers that tests start carry the test controls (fault switches, request log).
+process.env.LUMAROO_TEST_CONTROLS = "1";
+
 installFakeSeams();
 beforeEach(() => {
   installFakeSeams();

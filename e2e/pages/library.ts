@@ -1,7 +1,7 @@
 // Harness: the library database of the application in the browser (worker, OPFS, Web Lock).
 import { loadConfig } from "../../src/config";
-import { libraryFilePath, SqlfiteHelper } from "../../src/database/sqflite_helper";
-import { exportDatabase, importDatabase } from "../../src/database/sqlite_database";
+import { importLibrary, libraryFilePath, SqlfiteHelper } from "../../src/database/sqflite_helper";
+import { exportDatabase } from "../../src/database/sqlite_database";
 import { Tag } from "../../src/models/tag";
 import { Video } from "../../src/models/video";
 import {
@@ -11,6 +11,8 @@ import {
   libraryStatements,
   queryRuns,
   saveRuns,
+  timedRuns,
+  warmUpRuns,
 } from "../../bench/library_fixture";
 import { YoutubeStore } from "../../src/stores/youtube_store";
 import { ListType } from "../../src/models/list_type";
@@ -41,11 +43,16 @@ const toBase64 = (bytes: Uint8Array) => {
 };
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-const time = async (work: () => Promise<unknown>) => {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
-};
+let staged: Uint8Array | null = null;
+
+async function importFile(bytes: Uint8Array): Promise<string> {
+  try {
+    await importLibrary(bytes);
+    return "";
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
 
 const harness = {
   helper,
@@ -95,14 +102,22 @@ const harness = {
 
   exportBase64: async () => toBase64(await exportDatabase(await libraryFilePath())),
 
-  async importBase64(text: string): Promise<string> {
-    try {
-      await importDatabase(await libraryFilePath(), fromBase64(text));
-      return "";
-    } catch (error) {
-      return error instanceof Error ? error.message : String(error);
-    }
+  /** Imports a library file; answers "" or the failure's message (a translation key when refused). */
+  importBase64: (text: string) => importFile(fromBase64(text)),
+
+  /** Keeps a library file in the page, so that a timed import measures the import alone. */
+  async stage(text: string): Promise<void> {
+    staged = fromBase64(text);
   },
+
+  importStaged: () => importFile(staged ?? new Uint8Array()),
+
+  async pragma(name: "integrity_check" | "journal_mode"): Promise<string> {
+    const rows = await (await helper.db()).rawQuery(`PRAGMA ${name}`);
+    return String(rows[0]?.[name]);
+  },
+
+  count: () => helper.getTotalVideos(),
 
   /** The timed work of the benchmark on a library it first fills; answers the milliseconds of each run. */
   async bench() {
@@ -111,23 +126,20 @@ const harness = {
     await db.execute("DELETE FROM video");
     await helper.addTagsDefault();
     await db.batch(libraryStatements());
-    const timings = { filtered: [] as number[], full: [] as number[], save: [] as number[] };
     const counts = { filtered: 0, full: 0 };
     const filterTags = [new Tag({ id: filterTagId })];
-    for (let run = 0; run < queryRuns; run++) {
-      timings.filtered.push(
-        await time(
-          async () => (counts.filtered = (await helper.getFilterVideos(filterTags, filterTitle)).length),
-        ),
-      );
-      timings.full.push(
-        await time(async () => (counts.full = (await helper.getFilterVideos([], "")).length)),
-      );
-    }
-    for (let run = 0; run < saveRuns; run++) {
-      const videos = bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title }));
-      timings.save.push(await time(() => helper.saveListVideos(videos)));
-    }
+    const lists = Array.from({ length: warmUpRuns + saveRuns }, (_, run) =>
+      bulkSaveVideos(run).map((v) => new Video(v.id, { title: v.title })),
+    );
+    const timings = {
+      filtered: await timedRuns(queryRuns, async () => {
+        counts.filtered = (await helper.getFilterVideos(filterTags, filterTitle)).length;
+      }),
+      full: await timedRuns(queryRuns, async () => {
+        counts.full = (await helper.getFilterVideos([], "")).length;
+      }),
+      save: await timedRuns(saveRuns, (run) => helper.saveListVideos(lists[run])),
+    };
     return { timings, counts };
   },
 };

@@ -2,6 +2,7 @@
 // chart documents.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { localKeys } from "../config_json";
+import { echoOf } from "../echo";
 import { findChart, type ChartEntry } from "./chart_documents";
 import { isRecord, jsonBody, sendApiError } from "./google_api";
 
@@ -46,7 +47,7 @@ function readQuery(body: unknown): CollectionQuery | string {
     return "Invalid JSON payload: structuredQuery is required.";
   const query = body.structuredQuery;
   const unsupported = Object.keys(query).filter((key) => !supportedQueryParts.has(key));
-  if (unsupported.length) return `The local server answers no query with ${unsupported.join(", ")}.`;
+  if (unsupported.length) return `The local server answers no query with ${echoOf(unsupported.join(", "))}.`;
   const from = query.from;
   if (
     !Array.isArray(from) ||
@@ -102,8 +103,11 @@ export function registerFirestore(app: FastifyInstance): void {
     if (databases !== "databases" || documents !== "documents" || parentPath.length % 2 !== 0)
       return sendNotFound(reply, "Method not found.");
     if (project !== localKeys.firebaseProjectId || database !== "(default)")
-      return sendNotFound(reply, `The database ${database} does not exist for project ${project}.`);
-    if (method !== "runQuery") return sendNotFound(reply, `Method not found: ${method}`);
+      return sendNotFound(
+        reply,
+        `The database ${echoOf(database)} does not exist for project ${echoOf(project)}.`,
+      );
+    if (method !== "runQuery") return sendNotFound(reply, `Method not found: ${echoOf(method)}`);
 
     const query = readQuery(jsonBody(request));
     if (typeof query === "string") return sendApiError(reply, 400, "INVALID_ARGUMENT", query);

@@ -3,6 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { localKeys } from "../config_json";
+import { echoOf } from "../echo";
 import { formField } from "../maker/form";
 import { isRecord, jsonBody, rejectsApiKey, sendApiError } from "./google_api";
 
@@ -155,7 +156,7 @@ export function registerIdentityToolkit(app: FastifyInstance): void {
         return { kind: "identitytoolkit#DeleteAccountResponse" };
       }
       default:
-        return sendApiError(reply, 404, "NOT_FOUND", `Method not found: ${method}`);
+        return sendApiError(reply, 404, "NOT_FOUND", `Method not found: ${echoOf(method)}`);
     }
   });
 

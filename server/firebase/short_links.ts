@@ -1,8 +1,13 @@
-// Firebase Dynamic Links' short-link service: POST /v1/shortLinks turns a long link into a short link under
-// this server's dynamic-link domain ("<host>/l"), and GET /l/<code> follows it.
+// Firebase Dynamic Links' short-link service: POST /v1/shortLinks turns a long link of the application
+// (https://<linkHost>/share?...) into a short link under the configured dynamic-link domain, and
+// GET /l/<code> follows it. It keeps the newest links only, and redirects to the application's links only.
 import { randomInt } from "node:crypto";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
+import { servedConfig } from "../config_json";
+import { echoOf } from "../echo";
 import { textReply } from "../maker/form";
+import type { OwnOrigin } from "../own_origin";
+import type { ServerSettings } from "../settings";
 import { isRecord, jsonBody, rejectsApiKey, sendApiError } from "./google_api";
 
 interface ShortLink {
@@ -10,6 +15,11 @@ interface ShortLink {
   androidPackageName?: string;
   iosBundleId?: string;
 }
+
+/** Links kept; the oldest gives way to a new one. */
+export const maxShortLinks = 10_000;
+/** A share link of 100 ids of the longest id shape fits. */
+export const maxLinkChars = 8 * 1024;
 
 const codeAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 const codePattern = /^[A-Za-z0-9]{4,17}$/;
@@ -23,22 +33,42 @@ function newCode(length: number, taken: Map<string, ShortLink>): string {
 }
 
 function isWebLink(text: unknown): text is string {
-  if (typeof text !== "string") return false;
-  try {
-    const url = new URL(text);
-    return url.protocol === "https:" || url.protocol === "http:";
-  } catch {
-    return false;
-  }
+  if (typeof text !== "string" || !URL.canParse(text)) return false;
+  const { protocol } = new URL(text);
+  return protocol === "https:" || protocol === "http:";
 }
 
-/** The prefix without its trailing "/", when it is this server's dynamic-link domain. */
-function ownPrefix(request: FastifyRequest, prefix: unknown): string | undefined {
+interface LinkDomains {
+  linkHost: string;
+  dynamicLinkDomain: string;
+}
+
+function linkDomains(own: OwnOrigin, settings: ServerSettings): LinkDomains {
+  const { linkHost, dynamicLinkDomain } = servedConfig(own, settings);
+  return { linkHost: String(linkHost), dynamicLinkDomain: String(dynamicLinkDomain) };
+}
+
+/** The application's own long link: https on its link host, the path /share. */
+function isApplicationLink(link: string, { linkHost }: LinkDomains): boolean {
+  if (!URL.canParse(link)) return false;
+  const url = new URL(link);
+  return url.protocol === "https:" && url.host === linkHost.toLowerCase() && url.pathname === "/share";
+}
+
+/** The prefix without its trailing "/", when it names the configured dynamic-link domain. */
+function ownPrefix(prefix: unknown, { dynamicLinkDomain }: LinkDomains): string | undefined {
   if (!isWebLink(prefix)) return undefined;
   const url = new URL(prefix);
-  const host = request.headers.host ?? request.hostname;
-  if (url.host !== host || !/^\/l\/?$/.test(url.pathname) || url.search || url.hash) return undefined;
-  return `${url.protocol}//${url.host}/l`;
+  const domain = new URL(`https://${dynamicLinkDomain}`);
+  const path = domain.pathname.replace(/\/$/, "");
+  if (url.host !== domain.host || url.pathname.replace(/\/$/, "") !== path || url.search || url.hash)
+    return undefined;
+  return `${url.protocol}//${url.host}${path}`;
+}
+
+/** An application id as kept with a link: text of a sane length, or nothing. */
+function appId(value: unknown): string | undefined {
+  return typeof value === "string" && value.length <= 255 ? value : undefined;
 }
 
 function escapeHtml(text: string): string {
@@ -56,7 +86,7 @@ function previewPage(entry: ShortLink): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>Link preview</title></head><body><table>${rows}</table><p><a href="${escapeHtml(entry.link)}">Open</a></p></body></html>`;
 }
 
-export function registerShortLinks(app: FastifyInstance): void {
+export function registerShortLinks(app: FastifyInstance, settings: ServerSettings, own: OwnOrigin): void {
   const links = new Map<string, ShortLink>();
 
   app.post("/v1/shortLinks", async (request, reply) => {
@@ -65,25 +95,33 @@ export function registerShortLinks(app: FastifyInstance): void {
     const info = isRecord(body) ? body.dynamicLinkInfo : undefined;
     if (!isRecord(info) || info.link === undefined)
       return sendApiError(reply, 400, "INVALID_ARGUMENT", "Missing required field: dynamicLinkInfo.link");
-    if (!isWebLink(info.link))
-      return sendApiError(reply, 400, "INVALID_ARGUMENT", `Long link is not parsable: ${String(info.link)}`);
-    const prefix = ownPrefix(request, info.domainUriPrefix);
+    if (!isWebLink(info.link) || info.link.length > maxLinkChars)
+      return sendApiError(reply, 400, "INVALID_ARGUMENT", `Long link is not parsable: ${echoOf(info.link)}`);
+    const domains = linkDomains(own, settings);
+    if (!isApplicationLink(info.link, domains))
+      return sendApiError(
+        reply,
+        400,
+        "INVALID_ARGUMENT",
+        `Long link is not a link of the application: ${echoOf(info.link)}`,
+      );
+    const prefix = ownPrefix(info.domainUriPrefix, domains);
     if (!prefix)
       return sendApiError(
         reply,
         400,
         "INVALID_ARGUMENT",
-        `Your project does not own Dynamic Links domain: ${String(info.domainUriPrefix)}`,
+        `Your project does not own Dynamic Links domain: ${echoOf(info.domainUriPrefix)}`,
       );
     const android = isRecord(info.androidInfo) ? info.androidInfo : {};
     const ios = isRecord(info.iosInfo) ? info.iosInfo : {};
     const suffix = isRecord(body) && isRecord(body.suffix) ? body.suffix.option : undefined;
     const code = newCode(suffix === "SHORT" ? 4 : 17, links);
+    if (links.size >= maxShortLinks) links.delete(links.keys().next().value!);
     links.set(code, {
       link: info.link,
-      androidPackageName:
-        typeof android.androidPackageName === "string" ? android.androidPackageName : undefined,
-      iosBundleId: typeof ios.iosBundleId === "string" ? ios.iosBundleId : undefined,
+      androidPackageName: appId(android.androidPackageName),
+      iosBundleId: appId(ios.iosBundleId),
     });
     const shortLink = `${prefix}/${code}`;
     return { shortLink, previewLink: `${shortLink}?d=1`, warning: [] };
@@ -92,7 +130,8 @@ export function registerShortLinks(app: FastifyInstance): void {
   app.get("/l/:code", async (request, reply) => {
     const { code } = request.params as Record<string, string>;
     const entry = codePattern.test(code) ? links.get(code) : undefined;
-    if (!entry) return reply.code(404).type(textReply).send("Dynamic link not found");
+    if (!entry || !isApplicationLink(entry.link, linkDomains(own, settings)))
+      return reply.code(404).type(textReply).send("Dynamic link not found");
     if ((request.query as Record<string, unknown>).d === "1")
       return reply.type("text/html; charset=utf-8").send(previewPage(entry));
     return reply.redirect(entry.link, 302);

@@ -1,11 +1,12 @@
 // The maker's app info service: attributions, privacy policy and the latest version, with a test control.
 import type { FastifyInstance } from "fastify";
+import type { ServerSettings } from "../settings";
 import { attributions, isPolicyLanguage, privacyPolicies } from "./app_info_texts";
 import { formField, textReply } from "./form";
 
 export const defaultVersionReply = "2.1.0/N";
 
-export function registerAppInfo(app: FastifyInstance): void {
+export function registerAppInfo(app: FastifyInstance, settings: ServerSettings): void {
   let versionReply = defaultVersionReply;
 
   app.post("/vantel/getAtribuicoes.php", async (request, reply) => {
@@ -24,6 +25,7 @@ export function registerAppInfo(app: FastifyInstance): void {
     return formField(request, "LANGUAGE_CODE") === "pseudo" ? versionReply : "ERROR";
   });
 
+  if (!settings.testControls) return;
   // Test control: the reply of getVersionApp.php, for this server only.
   app.put("/__maker/version", async (request, reply) => {
     const body = request.body as { reply?: unknown } | undefined;

@@ -1,6 +1,29 @@
-// Server-sent event streams keyed by a TV or party id, closed when the server closes.
+// Server-sent event streams keyed by a TV or party id, closed when the server closes. They carry small
+// change notices only (pages fetch what changed), are bounded per key and in total, and a client that
+// stops reading is dropped once its unsent data passes a limit.
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { textReply } from "./form";
+
+export interface StreamLimits {
+  /** Streams of one TV or party. */
+  perKey: number;
+  /** Streams of the whole server. */
+  total: number;
+  /** Bytes written but not yet taken by the client, beyond which it is dropped. */
+  maxUnsentBytes: number;
+}
+
+export const defaultStreamLimits: StreamLimits = {
+  perKey: 32,
+  total: 2000,
+  maxUnsentBytes: 64 * 1024,
+};
+
+/** What a stream carries: the running number of the state it is about. */
+export interface ChangeNotice {
+  version: number;
+}
 
 const heartbeatMs = 15_000;
 /** How long a browser waits before it reconnects a dropped stream. */
@@ -8,14 +31,27 @@ const retryMs = 1_000;
 
 export class EventStreams {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private count = 0;
+  private readonly limits: StreamLimits;
 
-  constructor(app: FastifyInstance) {
+  constructor(app: FastifyInstance, limits: Partial<StreamLimits> = {}) {
+    this.limits = { ...defaultStreamLimits, ...limits };
     // Open streams would keep the server from closing.
     app.addHook("preClose", async () => this.closeAll());
   }
 
-  /** Answers the request with an event stream for the key; `first` is sent at once. */
-  open(request: FastifyRequest, reply: FastifyReply, key: string, first: unknown): void {
+  /** Streams of the key that are open now. */
+  openCount(key: string): number {
+    return this.streams.get(key)?.size ?? 0;
+  }
+
+  /** Answers the request with an event stream for the key, `first` sent at once; 503 when full. */
+  open(request: FastifyRequest, reply: FastifyReply, key: string, first: ChangeNotice): void {
+    const set = this.streams.get(key) ?? new Set<ServerResponse>();
+    if (set.size >= this.limits.perKey || this.count >= this.limits.total) {
+      reply.code(503).header("retry-after", "10").type(textReply).send("ERROR");
+      return;
+    }
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -23,32 +59,38 @@ export class EventStreams {
       "cache-control": "no-store",
       connection: "keep-alive",
       "x-accel-buffering": "no",
+      "x-content-type-options": "nosniff",
     });
-    response.write(`retry: ${retryMs}\n\n`);
-    let set = this.streams.get(key);
-    if (!set) this.streams.set(key, (set = new Set()));
+    this.streams.set(key, set);
     set.add(response);
-    const heartbeat = setInterval(() => response.write(": ping\n\n"), heartbeatMs);
+    this.count += 1;
+    const heartbeat = setInterval(() => this.write(response, ": ping\n\n"), heartbeatMs);
     heartbeat.unref();
-    request.raw.on("close", () => {
+    response.on("close", () => {
       clearInterval(heartbeat);
-      set.delete(response);
+      if (!set.delete(response)) return;
+      this.count -= 1;
       if (set.size === 0 && this.streams.get(key) === set) this.streams.delete(key);
     });
-    write(response, first);
+    this.write(response, `retry: ${retryMs}\n\n`);
+    this.notify(response, first);
   }
 
-  send(key: string, payload: unknown): void {
-    for (const response of this.streams.get(key) ?? []) write(response, payload);
+  send(key: string, notice: ChangeNotice): void {
+    for (const response of this.streams.get(key) ?? []) this.notify(response, notice);
   }
 
   closeAll(): void {
     for (const set of this.streams.values()) for (const response of set) response.end();
-    this.streams.clear();
   }
-}
 
-function write(response: ServerResponse, payload: unknown): void {
-  // JSON text holds no raw line break, so one data line carries the whole event.
-  response.write(`data: ${JSON.stringify(payload)}\n\n`);
+  private notify(response: ServerResponse, notice: ChangeNotice): void {
+    this.write(response, `data: ${JSON.stringify({ version: notice.version })}\n\n`);
+  }
+
+  private write(response: ServerResponse, text: string): void {
+    if (response.destroyed) return;
+    response.write(text);
+    if (response.writableLength > this.limits.maxUnsentBytes) response.destroy();
+  }
 }

@@ -39,7 +39,12 @@ export function makerPagesBuild(): Plugin {
       return {
         build: {
           rolldownOptions: {
-            input: { index: join(root(), "index.html"), ...pageEntries() },
+            input: {
+              index: join(root(), "index.html"),
+              // The page an authorisation window comes back to.
+              dropbox_redirect: join(root(), "dropbox_redirect.html"),
+              ...pageEntries(),
+            },
             output: {
               entryFileNames: (chunk) =>
                 `${chunk.facadeModuleId !== null && isPageSource(chunk.facadeModuleId) ? pageFile : appFiles}.js`,

@@ -3,6 +3,7 @@
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { isCompressedCopy } from "../cache_policy";
 import type { ServerSettings } from "../settings";
 import { pageFilesFolder } from "./page_build";
 import { startDataId } from "./pages/start_data";
@@ -22,10 +23,14 @@ export function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, "\\u2029");
 }
 
+/** The tag of a page's head that loads its style sheet. */
+export function pageStyleTag(page: MakerPage): string {
+  return `<link rel="stylesheet" href="${pageFilesPath + page}.css">`;
+}
+
 /** The tags of a page's head that load its style sheet and its module. */
 export function pageFileTags(page: MakerPage): string {
-  const file = pageFilesPath + page;
-  return `<link rel="stylesheet" href="${file}.css">\n<script type="module" src="${file}.js"></script>`;
+  return `${pageStyleTag(page)}\n<script type="module" src="${pageFilesPath + page}.js"></script>`;
 }
 
 /** The page's start, as the data block its module reads. */
@@ -42,6 +47,8 @@ export async function registerPageFiles(app: FastifyInstance, settings: ServerSe
     root: join(resolve(settings.distDir), pageFilesFolder),
     prefix: pageFilesPath,
     decorateReply: false,
+    preCompressed: true,
+    allowedPath: (path) => !isCompressedCopy(path),
     cacheControl: false,
     setHeaders(reply) {
       reply.header("cache-control", "no-cache");

@@ -1,5 +1,6 @@
 // The player page that the application embeds: it plays the queue and answers the application's calls.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { makerPagePolicy } from "../content_policy";
 import { findVideo } from "../seed/catalog";
 import type { PlayerEngine, ServerSettings } from "../settings";
 import { formField, isValidId } from "./form";
@@ -68,8 +69,9 @@ ${startDataBlock(start)}
 }
 
 export function registerPlayerPage(app: FastifyInstance, settings: ServerSettings): void {
+  const policy = makerPagePolicy("player", settings.playerEngine);
   const page = async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.header("cache-control", "no-store");
+    reply.header("cache-control", "no-store").header("content-security-policy", policy);
     return reply.type("text/html; charset=utf-8").send(playerPageHtml(playerStart(request, settings)));
   };
   app.get(playerPagePath, page);

@@ -1,5 +1,5 @@
 // Test helpers: form posts to the local server and a reader of its event streams.
-import { get } from "node:http";
+import { get, request as httpRequest } from "node:http";
 
 export async function postForm(
   origin: string,
@@ -8,6 +8,29 @@ export async function postForm(
 ): Promise<{ status: number; text: string }> {
   const response = await fetch(origin + path, { method: "POST", body: new URLSearchParams(fields) });
   return { status: response.status, text: await response.text() };
+}
+
+/** Posts forms as one browser does: cookies the server sets are kept and sent back. */
+export class CookieClient {
+  readonly cookies = new Map<string, string>();
+
+  constructor(private readonly origin: string) {}
+
+  async post(path: string, fields: Record<string, string>): Promise<{ status: number; text: string }> {
+    const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join("; ");
+    const response = await fetch(this.origin + path, {
+      method: "POST",
+      body: new URLSearchParams(fields),
+      headers: cookie ? { cookie } : {},
+    });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair, ...attributes] = line.split(";").map((part) => part.trim());
+      const [name, value] = pair.split("=", 2);
+      if (attributes.some((attribute) => /^max-age=0$/i.test(attribute))) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+    return { status: response.status, text: await response.text() };
+  }
 }
 
 export interface EventReader {
@@ -60,5 +83,46 @@ export function openEvents(url: string): Promise<EventReader> {
       });
     });
     request.on("error", reject);
+  });
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/**
+ * A request with headers that fetch will not send as given (Host, Origin, Sec-Fetch-*), from a local
+ * address of choice (another loopback address stands for another client).
+ */
+export function rawRequest(
+  origin: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<RawReply> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: hostname,
+        port,
+        path,
+        method: options.method ?? "GET",
+        headers: options.headers,
+        localAddress: options.localAddress,
+        agent: false,
+      },
+      (response) => {
+        response.setEncoding("utf8");
+        let text = "";
+        response.on("data", (chunk: string) => (text += chunk));
+        response.on("end", () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+      },
+    );
+    request.on("error", reject);
+    request.end(options.body);
   });
 }

@@ -1,5 +1,6 @@
 // The maker's tutorial script and slide pictures, with a test control of what is available.
 import type { FastifyInstance } from "fastify";
+import type { ServerSettings } from "../settings";
 import { formField, textReply } from "./form";
 import { slideSvg } from "./slide_image";
 import { findTutorial, isTutorialLanguage } from "./tutorial_content";
@@ -60,7 +61,7 @@ function parseRule(body: unknown): TutorialRule | undefined {
   };
 }
 
-export function registerTutorial(app: FastifyInstance): void {
+export function registerTutorial(app: FastifyInstance, settings: ServerSettings): void {
   const catalog = new TutorialCatalog();
 
   app.post("/vantel/tutorialnovo/getTutorial.php", async (request, reply) => {
@@ -94,6 +95,7 @@ export function registerTutorial(app: FastifyInstance): void {
     );
   });
 
+  if (!settings.testControls) return;
   // Test controls: PUT adds a rule ({folder?, language?, available?, slides?}); DELETE restores every tutorial.
   app.put("/__maker/tutorial", async (request, reply) => {
     const rule = parseRule(request.body);

@@ -15,6 +15,8 @@ const command = (fields: Record<string, string> = {}) => ({
 
 describe("TV list service", () => {
   let server: Server;
+  const stateOf = async (tvId: string) =>
+    (await fetch(`${server.origin}/tv/state?id=${encodeURIComponent(tvId)}`)).json() as Promise<unknown>;
   beforeAll(async () => {
     server = await startServer({ port: 0 });
   });
@@ -22,16 +24,18 @@ describe("TV list service", () => {
     await server.app.close();
   });
 
-  it("hands out increasing TV numbers and refuses another form", async () => {
-    const numbers: number[] = [];
-    for (let i = 0; i < 3; i++) {
+  it("hands out random TV numbers of 12 digits, which cannot be guessed from one another", async () => {
+    const numbers: string[] = [];
+    for (let i = 0; i < 20; i++) {
       const { status, text } = await postForm(server.origin, "/tv/getIdTV.php", { pseudo: "2" });
       expect(status).toBe(200);
-      expect(text).toMatch(/^\d+$/);
-      numbers.push(Number(text));
+      expect(text).toMatch(/^[1-9]\d{11}$/);
+      numbers.push(text);
     }
-    expect(numbers[1]).toBeGreaterThan(numbers[0]);
-    expect(numbers[2]).toBeGreaterThan(numbers[1]);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    // Counted up, 20 numbers would lie within 20 of each other.
+    const spread = Math.max(...numbers.map(Number)) - Math.min(...numbers.map(Number));
+    expect(spread).toBeGreaterThan(1_000_000);
     expect((await postForm(server.origin, "/tv/getIdTV.php", { pseudo: "1" })).text).toBe("ERROR");
     expect((await postForm(server.origin, "/tv/getIdTV.php", {})).text).toBe("ERROR");
   });
@@ -57,19 +61,22 @@ describe("TV list service", () => {
       command({ ID_USER: tvId, ...fields }),
     );
     expect(reply.text).toBe("ERROR");
-    const events = await openEvents(`${server.origin}/tv/events?id=${tvId}`);
-    const state = (await events.next()) as { command: { videoId: string; queue: unknown[] } };
-    events.close();
+    const state = (await stateOf(tvId)) as { command: { videoId: string; queue: unknown[] } };
     expect(state.command.videoId).toBe("bbbbbbbbbbb");
     expect(state.command.queue).toHaveLength(2);
   });
 
-  it("keeps the latest command per TV, streams each new one and forgets it on deletion", async () => {
+  it("keeps the latest command per TV, notices each new one on its stream and forgets it on deletion", async () => {
     const events = await openEvents(`${server.origin}/tv/events?id=K1001R`);
-    expect(await events.next()).toEqual({ version: 0, command: null });
+    expect(await events.next()).toEqual({ version: 0 });
+    expect(await stateOf("K1001R")).toEqual({ version: 0, command: null });
 
     expect((await postForm(server.origin, "/tv/createlista_tv.php", command())).text).toBe("OK");
-    const played = (await events.next()) as { version: number; command: unknown };
+    const notice = (await events.next()) as { version: number };
+    // A notice only: the page fetches the command.
+    expect(Object.keys(notice)).toEqual(["version"]);
+    const played = (await stateOf("K1001R")) as { version: number; command: unknown };
+    expect(played.version).toBe(notice.version);
     expect(played.command).toEqual({
       operation: 0,
       index: 1,
@@ -89,7 +96,8 @@ describe("TV list service", () => {
       ID_VIDEO: "",
     });
     await postForm(server.origin, "/tv/createlista_tv.php", update);
-    const updated = (await events.next()) as {
+    expect(((await events.next()) as { version: number }).version).toBeGreaterThan(played.version);
+    const updated = (await stateOf("K1001R")) as {
       version: number;
       command: { operation: number; videoId: string };
     };
@@ -97,12 +105,9 @@ describe("TV list service", () => {
     expect(updated.command).toMatchObject({ operation: 1, index: -1, videoId: "" });
 
     expect((await postForm(server.origin, "/tv/deleteFiles.php", { ID_USER: "K1001R" })).text).toBe("OK");
-    expect(await events.next()).toMatchObject({ command: null });
+    await events.next();
+    expect(await stateOf("K1001R")).toMatchObject({ command: null });
     events.close();
-
-    const later = await openEvents(`${server.origin}/tv/events?id=K1001R`);
-    expect(await later.next()).toMatchObject({ command: null });
-    later.close();
     expect((await postForm(server.origin, "/tv/deleteFiles.php", { ID_USER: "no good" })).text).toBe("ERROR");
   });
 
@@ -114,8 +119,7 @@ describe("TV list service", () => {
       "/tv/createlista_tv.php",
       command({ ID_USER: "Q7W", PLAYLIST: first.id, ID_VIDEO: first.id }),
     );
-    const events = await openEvents(`${server.origin}/tv/events?id=Q7W`);
-    expect(await events.next()).toMatchObject({
+    expect(await stateOf("Q7W")).toMatchObject({
       command: { queue: [{ id: first.id, title: first.title }] },
     });
     await postForm(
@@ -123,8 +127,7 @@ describe("TV list service", () => {
       "/tv/createlista_tv.php",
       command({ ID_USER: "Q7W", PLAYLIST: "", ID_VIDEO: "" }),
     );
-    expect(await events.next()).toMatchObject({ command: { operation: 0, queue: [], videoId: "" } });
-    events.close();
+    expect(await stateOf("Q7W")).toMatchObject({ command: { operation: 0, queue: [], videoId: "" } });
   });
 
   it("serves the TV page for a good TV id only", async () => {
@@ -137,7 +140,8 @@ describe("TV list service", () => {
       expect([query, bad.status]).toEqual([query, 400]);
       expect(await bad.text()).not.toContain("</script>");
     }
-    expect((await fetch(`${server.origin}/tv/events?id=${encodeURIComponent("../x")}`)).status).toBe(400);
+    for (const path of ["/tv/events", "/tv/state"])
+      expect((await fetch(`${server.origin}${path}?id=${encodeURIComponent("../x")}`)).status).toBe(400);
   });
 });
 

@@ -1,8 +1,10 @@
-// The maker's TV list service: TV numbers, the latest command of each TV, and its live stream.
+// The maker's TV list service: TV numbers, the latest command of each TV, and notices of its changes.
+import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findVideo } from "../seed/catalog";
+import type { ServerContext } from "../server_context";
 import type { ServerSettings } from "../settings";
-import { EventStreams } from "./event_streams";
+import type { EventStreams } from "./event_streams";
 import { formField, isValidId, textReply } from "./form";
 import { registerTvPage } from "./tv_page";
 
@@ -30,25 +32,33 @@ export interface TvState {
 }
 
 const maxQueue = 10_000;
-const firstTvNumber = 1001;
+/** TVs kept at once; a command for a further TV is refused. */
+export const maxTvs = 20_000;
+
+/** A new TV number: random, of 12 digits, so that TV ids cannot be guessed. */
+export function newTvNumber(): string {
+  return String(randomInt(100_000_000_000, 1_000_000_000_000));
+}
 
 export class TvLists {
-  private nextNumber = firstTvNumber;
   private readonly states = new Map<string, TvState>();
   private version = 0;
 
   constructor(private readonly streams: EventStreams) {}
 
-  newTvNumber(): number {
-    return this.nextNumber++;
+  has(tvId: string): boolean {
+    return this.states.has(tvId);
   }
 
   state(tvId: string): TvState {
     return this.states.get(tvId) ?? { version: 0, command: null };
   }
 
-  keep(tvId: string, command: TvCommand): void {
+  /** Keeps the TV's latest command; false when the TV is new and the service holds its most TVs. */
+  keep(tvId: string, command: TvCommand): boolean {
+    if (!this.states.has(tvId) && this.states.size >= maxTvs) return false;
     this.publish(tvId, { version: ++this.version, command });
+    return true;
   }
 
   forget(tvId: string): void {
@@ -56,17 +66,19 @@ export class TvLists {
     this.publish(tvId, { version: ++this.version, command: null });
   }
 
-  /** Streams the TV's state to a TV page: the current one at once, then every change. */
+  /** Streams notices of the TV's changes to a TV page, the current version at once. */
   openStream(request: FastifyRequest, reply: FastifyReply, tvId: string): void {
-    this.streams.open(request, reply, tvId, this.state(tvId));
+    this.streams.open(request, reply, streamKey(tvId), this.state(tvId));
   }
 
   private publish(tvId: string, state: TvState): void {
     if (state.command) this.states.set(tvId, state);
     else this.states.delete(tvId);
-    this.streams.send(tvId, state);
+    this.streams.send(streamKey(tvId), state);
   }
 }
+
+const streamKey = (tvId: string) => `tv:${tvId}`;
 
 /** The command of a createlista_tv.php form, or undefined when a field is missing or malformed. */
 export function parseTvCommand(fields: {
@@ -90,13 +102,13 @@ export function parseTvCommand(fields: {
   };
 }
 
-export function registerTv(app: FastifyInstance, settings: ServerSettings): void {
-  const lists = new TvLists(new EventStreams(app));
+export function registerTv(app: FastifyInstance, settings: ServerSettings, context: ServerContext): void {
+  const lists = new TvLists(context.streams);
 
   app.post("/tv/getIdTV.php", async (request, reply) => {
     reply.type(textReply);
     if (formField(request, "pseudo") !== "2") return "ERROR";
-    return String(lists.newTvNumber());
+    return newTvNumber();
   });
 
   app.post("/tv/createlista_tv.php", async (request, reply) => {
@@ -109,17 +121,17 @@ export function registerTv(app: FastifyInstance, settings: ServerSettings): void
       videoId: formField(request, "ID_VIDEO"),
     });
     if (!isValidId(tvId) || !command) return "ERROR";
-    lists.keep(tvId, command);
-    return "OK";
+    return lists.keep(tvId, command) ? "OK" : "ERROR";
   });
 
   app.post("/tv/deleteFiles.php", async (request, reply) => {
     reply.type(textReply);
     const tvId = formField(request, "ID_USER");
     if (!isValidId(tvId)) return "ERROR";
+    if (!(await context.lookups.pace(request, reply, lists.has(tvId)))) return reply;
     lists.forget(tvId);
     return "OK";
   });
 
-  registerTvPage(app, lists, settings);
+  registerTvPage(app, lists, settings, context);
 }

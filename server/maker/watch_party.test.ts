@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../app";
-import { openEvents, postForm } from "./test_client";
+import { CookieClient, openEvents, postForm } from "./test_client";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -34,16 +34,57 @@ describe("watch-party service", () => {
     await server.app.close();
   });
 
-  it("lives from its first save until it is ended, and may start again", async () => {
+  it("lives from its first save until its host ends it, and may start again", async () => {
     const party = { idWatchParty: "H4002M" };
+    const host = new CookieClient(server.origin);
     expect(await post("existeWatchParty.php", party)).toBe("ERROR");
-    expect(await post("savePlaylist.php", { ...party, playlist })).toBe("OK");
+    expect((await host.post("/watchparty/savePlaylist.php", { ...party, playlist })).text).toBe("OK");
     expect(await post("existeWatchParty.php", party)).toBe("OK");
     expect(await post("existeWatchParty.php", { idWatchParty: "H4003M" })).toBe("ERROR");
-    expect(await post("deleteFiles.php", party)).toBe("OK");
+    expect((await host.post("/watchparty/deleteFiles.php", party)).text).toBe("OK");
+    expect(host.cookies.size).toBe(0);
     expect(await post("existeWatchParty.php", party)).toBe("ERROR");
     expect(await post("savePlaylist.php", { ...party, playlist: "" })).toBe("OK");
     expect(await post("existeWatchParty.php", party)).toBe("OK");
+  });
+
+  describe("the host's cookie", () => {
+    const party = { idWatchParty: "C00K1E" };
+    const saveReply = (client: CookieClient | undefined) =>
+      client
+        ? client.post("/watchparty/savePlaylist.php", { ...party, playlist })
+        : fetch(`${server.origin}/watchparty/savePlaylist.php`, {
+            method: "POST",
+            body: new URLSearchParams({ ...party, playlist }),
+          });
+
+    it("is set by the save that starts the party, HttpOnly and SameSite=Strict, and by no later save", async () => {
+      const first = await saveReply(undefined);
+      expect((first as Response).headers.get("set-cookie")).toMatch(
+        /^party_host_C00K1E=[A-Za-z0-9_-]{32}; Path=\/watchparty; Max-Age=\d+; HttpOnly; SameSite=Strict$/,
+      );
+      const later = (await saveReply(undefined)) as Response;
+      expect(later.headers.get("set-cookie")).toBeNull();
+    });
+
+    it.each([
+      ["a guest, without the cookie", "G1", {}],
+      ["a guest with a made-up cookie", "G2", { party_host_G2: "A".repeat(32) }],
+      ["a guest with the host's token in the cookie of another party", "G3", { party_host_G4: "the host's" }],
+    ])("keeps the party when %s asks to end it", async (_case, idWatchParty, cookies) => {
+      const party = { idWatchParty };
+      const host = new CookieClient(server.origin);
+      await host.post("/watchparty/savePlaylist.php", { ...party, playlist });
+      const guest = new CookieClient(server.origin);
+      for (const [name, value] of Object.entries(cookies))
+        guest.cookies.set(name, value === "the host's" ? [...host.cookies.values()][0] : value);
+      // A guest saves the party's playlist as freely as the host does.
+      expect((await guest.post("/watchparty/savePlaylist.php", { ...party, playlist })).text).toBe("OK");
+      expect(await guest.post("/watchparty/deleteFiles.php", party)).toEqual({ status: 403, text: "ERROR" });
+      expect(await post("existeWatchParty.php", party)).toBe("OK");
+      expect((await host.post("/watchparty/deleteFiles.php", party)).text).toBe("OK");
+      expect(await post("existeWatchParty.php", party)).toBe("ERROR");
+    });
   });
 
   it.each([
@@ -67,26 +108,37 @@ describe("watch-party service", () => {
     expect(await post(script, {})).toBe(expected);
   });
 
-  it("streams every save to the party's pages as it was posted, and the end of the party", async () => {
+  it("notices every save on the party's streams, and the end of the party, with its version only", async () => {
     const party = { idWatchParty: "S5T" };
+    const host = new CookieClient(server.origin);
+    const stateOf = async () =>
+      (await fetch(`${server.origin}/watchparty/getPlaylist.php?idWatchParty=S5T`)).json() as Promise<{
+        version: number;
+        exists: boolean;
+        playlist: string;
+      }>;
     const events = await openEvents(`${server.origin}/watchparty/events?idWatchParty=S5T`);
-    expect(await events.next()).toEqual({ version: 0, exists: false, playlist: "" });
+    expect(await events.next()).toEqual({ version: 0 });
 
-    await post("savePlaylist.php", { ...party, playlist });
-    const first = (await events.next()) as { version: number; exists: boolean; playlist: string };
-    expect(first).toMatchObject({ exists: true, playlist });
+    await host.post("/watchparty/savePlaylist.php", { ...party, playlist });
+    const first = (await events.next()) as { version: number };
+    expect(Object.keys(first)).toEqual(["version"]);
+    expect(await stateOf()).toEqual({ version: first.version, exists: true, playlist });
 
-    // A repeated save is a new report: a member may send the same play command again.
+    // A repeated save is a new version: a member may send the same play command again.
     await post("savePlaylist.php", { ...party, playlist });
     const again = (await events.next()) as { version: number };
     expect(again.version).toBeGreaterThan(first.version);
 
     await post("savePlaylist.php", { idWatchParty: "OTHER", playlist: "" });
     await post("savePlaylist.php", { ...party, playlist: "" });
-    expect(await events.next()).toMatchObject({ exists: true, playlist: "" });
+    const emptied = (await events.next()) as { version: number };
+    expect(emptied.version).toBeGreaterThan(again.version + 1);
+    expect(await stateOf()).toMatchObject({ exists: true, playlist: "" });
 
-    await post("deleteFiles.php", party);
-    expect(await events.next()).toMatchObject({ exists: false, playlist: "" });
+    await host.post("/watchparty/deleteFiles.php", party);
+    await events.next();
+    expect(await stateOf()).toMatchObject({ exists: false, playlist: "" });
     events.close();
   });
 

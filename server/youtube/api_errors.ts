@@ -1,4 +1,5 @@
 // The error replies of the YouTube Data API, in its own JSON form.
+import { echoOf } from "../echo";
 
 interface ErrorDetail {
   message: string;
@@ -54,13 +55,13 @@ export const apiErrors = {
     }),
   invalidRange: (name: string, value: string, max: number) =>
     parameterError(
-      `Invalid value '${value}'. Values must be within the range: [0, ${max}]`,
+      `Invalid value '${echoOf(value)}'. Values must be within the range: [0, ${max}]`,
       "invalidParameter",
       name,
     ),
   invalidChoice: (name: string, value: string, allowed: readonly string[]) =>
     apiError(400, {
-      message: `Invalid string value: '${value}'. Allowed values: [${allowed.join(", ")}]`,
+      message: `Invalid string value: '${echoOf(value)}'. Allowed values: [${allowed.join(", ")}]`,
       domain: "global",
       reason: "invalidParameter",
       location: name,

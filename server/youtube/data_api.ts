@@ -1,7 +1,8 @@
 // The YouTube Data API v3 stand-in: search, videos and playlistItems under "/youtube/v3/".
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requestOrigin, localKeys } from "../config_json";
+import { localKeys } from "../config_json";
 import { catalog, findPlaylist, findVideo, type SeedVideo } from "../seed/catalog";
+import type { ServerContext } from "../server_context";
 import type { ServerSettings } from "../settings";
 import { ApiError, apiErrors } from "./api_errors";
 import { hashOf } from "./derived";
@@ -109,7 +110,7 @@ function parseTypes(raw: string | undefined): Set<"video" | "playlist"> {
   return types;
 }
 
-function search(request: FastifyRequest) {
+function search(request: FastifyRequest, origin: string) {
   const asked = parts(request, ["id", "snippet"]);
   const types = parseTypes(param(request, "type"));
   const order = parseOrder(param(request, "order"));
@@ -127,7 +128,6 @@ function search(request: FastifyRequest) {
     order,
   ]);
   const page = pageOf(hits, { scope, pageToken: param(request, "pageToken"), maxResults });
-  const origin = requestOrigin(request);
   const items = page.items.map((hit) => {
     const result: { snippet?: unknown } =
       hit.kind === "video"
@@ -151,9 +151,8 @@ function mostPopular(region: string, categoryId: string | undefined): SeedVideo[
     .map(({ video }) => video);
 }
 
-function videos(request: FastifyRequest) {
+function videos(request: FastifyRequest, origin: string) {
   const asked = parts(request, videoParts) as Set<VideoPart>;
-  const origin = requestOrigin(request);
   const idList = param(request, "id");
   const chart = param(request, "chart");
   if (idList !== undefined) {
@@ -185,7 +184,7 @@ function videos(request: FastifyRequest) {
   throw apiErrors.missingFilter("myRating, chart, id");
 }
 
-function playlistItems(request: FastifyRequest) {
+function playlistItems(request: FastifyRequest, origin: string) {
   parts(request, ["contentDetails", "id", "snippet", "status"]);
   const playlistId = param(request, "playlistId");
   if (playlistId === undefined || playlistId === "") throw apiErrors.missingFilter("id, playlistId");
@@ -198,7 +197,6 @@ function playlistItems(request: FastifyRequest) {
     pageToken: param(request, "pageToken"),
     maxResults,
   });
-  const origin = requestOrigin(request);
   const items = page.items.map((position) => playlistItemResource(origin, playlist, position));
   return listResponse("youtube#playlistItemListResponse", page, items);
 }
@@ -210,7 +208,11 @@ function validKeys(settings: ServerSettings): Set<string> {
   return keys;
 }
 
-export async function registerYoutubeDataApi(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+export async function registerYoutubeDataApi(
+  app: FastifyInstance,
+  settings: ServerSettings,
+  { own }: ServerContext,
+): Promise<void> {
   const keys = validKeys(settings);
   await app.register(
     async (api) => {
@@ -222,9 +224,10 @@ export async function registerYoutubeDataApi(app: FastifyInstance, settings: Ser
         const key = param(request, "key") ?? request.headers["x-goog-api-key"];
         if (typeof key !== "string" || !keys.has(key)) throw apiErrors.keyInvalid();
       });
-      api.get("/search", async (request) => search(request));
-      api.get("/videos", async (request) => videos(request));
-      api.get("/playlistItems", async (request) => playlistItems(request));
+      // Thumbnails are addressed on the public origin, never on the Host a request names.
+      api.get("/search", async (request) => search(request, own.origin));
+      api.get("/videos", async (request) => videos(request, own.origin));
+      api.get("/playlistItems", async (request) => playlistItems(request, own.origin));
     },
     { prefix: "/youtube/v3" },
   );

@@ -1,111 +1,121 @@
-// The YouTube image host stand-in: "/vi/:id/:file" answers a picture drawn from the seed video.
+// The YouTube image host stand-in: "/vi/:id/:file" answers a JPEG picture of the size the file name gives
+// (default.jpg 120 × 90, mqdefault.jpg 320 × 180, ...). A few pictures per size, told apart by their
+// colours, are each made once; a video gets the one its id's hash picks, with its id in a comment.
 import type { FastifyInstance } from "fastify";
-import { findVideo, type SeedVideo } from "../seed/catalog";
-import { hashOf, titleParts } from "./derived";
+import { findVideo } from "../seed/catalog";
+import { hashOf } from "./derived";
+import { flatBlockJpeg, withComment, type Rgb } from "./flat_block_jpeg";
 import { thumbnailSizes } from "./format";
+
+/** How many pictures a size has: one per hue, the hues spread over the colour wheel. */
+export const pictureCount = 12;
 
 const sizesByFile = new Map<string, { width: number; height: number }>(
   Object.values(thumbnailSizes).map(({ file, width, height }) => [`${file}.jpg`, { width, height }]),
 );
 
-function escapeXml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" })[c]!,
-  );
+function hsl(hue: number, saturation: number, lightness: number): Rgb {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return 255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)));
+  };
+  return [channel(0), channel(8), channel(4)];
 }
 
-/** Splits a text into at most `maxLines` lines of about `perLine` characters, ending cut text with "…". */
-function wrap(text: string, perLine: number, maxLines: number): string[] {
-  const lines: string[] = [];
-  let line = "";
-  for (const word of text.split(/\s+/).filter((w) => w !== "")) {
-    const next = line ? `${line} ${word}` : word;
-    if (next.length <= perLine || !line) line = next;
-    else {
-      lines.push(line);
-      line = word;
+const mix = (from: Rgb, to: Rgb, share: number): Rgb => [
+  from[0] + (to[0] - from[0]) * share,
+  from[1] + (to[1] - from[1]) * share,
+  from[2] + (to[2] - from[2]) * share,
+];
+
+const white: Rgb = [255, 255, 255];
+const black: Rgb = [0, 0, 0];
+
+/**
+ * A picture as a video still looks at a glance: a diagonal gradient of the hue, a darker band along the
+ * bottom and a light play badge in the middle, with its triangle where the picture is large enough.
+ */
+export function videoPicture(picture: number, width: number, height: number): Buffer {
+  const hue = (picture * 360) / pictureCount;
+  const top = hsl(hue, 0.6, 0.42);
+  const bottom = hsl((hue + 40) % 360, 0.65, 0.22);
+  const badge = { left: width * 0.38, right: width * 0.62, top: height * 0.36, bottom: height * 0.64 };
+  return flatBlockJpeg(width, height, (x, y) => {
+    // The colour at the block's centre.
+    const cx = x + 4;
+    const cy = y + 4;
+    let colour = mix(top, bottom, (cx / width + cy / height) / 2);
+    if (cy > height * 0.8) colour = mix(colour, black, 0.45);
+    if (cx >= badge.left && cx <= badge.right && cy >= badge.top && cy <= badge.bottom) {
+      const u = (cx - badge.left) / (badge.right - badge.left);
+      const v = Math.abs((cy - badge.top) / (badge.bottom - badge.top) - 0.5);
+      const inTriangle = width >= 320 && u > 0.35 && u < 0.7 && v < 0.35 * (1 - (u - 0.35) / 0.35);
+      colour = inTriangle ? mix(colour, black, 0.6) : mix(colour, white, 0.75);
     }
+    return colour;
+  });
+}
+
+/** What the image host shows for a video it does not know: a grey picture with a lighter box. */
+export function neutralPicture(width: number, height: number): Buffer {
+  return flatBlockJpeg(width, height, (x, y) => {
+    const inBox = Math.abs(x + 4 - width / 2) < width * 0.15 && Math.abs(y + 4 - height / 2) < height * 0.15;
+    return inBox ? [196, 196, 196] : [229, 229, 229];
+  });
+}
+
+/** The picture a video's id picks. */
+export function pictureOf(id: string): number {
+  return hashOf(id) % pictureCount;
+}
+
+/**
+ * The pictures of each size, each made once: those of the lists' size (default.jpg) when the server
+ * starts, the larger ones when first asked for, which the application itself never does.
+ */
+class Pictures {
+  private readonly made = new Map<string, (Buffer | undefined)[]>();
+  private readonly neutral = new Map<string, Buffer>();
+
+  constructor(startWith: string) {
+    for (let picture = 0; picture < pictureCount; picture++) this.video(startWith, picture);
+    this.unknown(startWith);
   }
-  if (line) lines.push(line);
-  if (lines.length > maxLines) {
-    lines.length = maxLines;
-    lines[maxLines - 1] = lines[maxLines - 1].slice(0, Math.max(1, perLine - 1)) + "…";
+
+  /** A video's picture of a size the host has. */
+  video(file: string, picture: number): Buffer {
+    const { width, height } = sizesByFile.get(file)!;
+    let row = this.made.get(file);
+    if (!row) this.made.set(file, (row = []));
+    return (row[picture] ??= videoPicture(picture, width, height));
   }
-  return lines.map((l) => (l.length > perLine ? l.slice(0, perLine - 1) + "…" : l));
+
+  /** The neutral picture, at the named size or else the default one. */
+  unknown(file: string): Buffer {
+    const size = sizesByFile.has(file) ? file : defaultFile;
+    let picture = this.neutral.get(size);
+    if (!picture) {
+      const { width, height } = sizesByFile.get(size)!;
+      this.neutral.set(size, (picture = neutralPicture(width, height)));
+    }
+    return picture;
+  }
 }
 
-function textLines(
-  lines: string[],
-  x: number,
-  y: number,
-  size: number,
-  weight: number,
-  fill: string,
-): string {
-  return lines
-    .map(
-      (line, index) =>
-        `<text x="${x}" y="${y + index * size * 1.2}" font-size="${size}" font-weight="${weight}" fill="${fill}">${escapeXml(line)}</text>`,
-    )
-    .join("");
-}
-
-export function videoPicture(video: SeedVideo, width: number, height: number): string {
-  const hue = hashOf(video.id) % 360;
-  const { song, version } = titleParts(video);
-  const pad = Math.round(width * 0.06);
-  const big = Math.max(9, Math.round(height * 0.13));
-  const small = Math.max(7, Math.round(height * 0.085));
-  const perLine = Math.max(8, Math.floor((width - 2 * pad) / (big * 0.56)));
-  const songLines = wrap(song, perLine, 2);
-  const artistLines = wrap(video.artist, Math.floor((width - 2 * pad) / (small * 0.56)), 1);
-  const play = Math.round(height * 0.16);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="Montserrat, Arial, sans-serif">` +
-    `<defs><linearGradient id="g${video.id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,42%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,22%)"/></linearGradient></defs>` +
-    `<rect width="${width}" height="${height}" fill="url(#g${video.id})"/>` +
-    `<circle cx="${width - pad - play}" cy="${pad + play}" r="${play}" fill="rgba(255,255,255,0.18)"/>` +
-    `<path d="M${width - pad - play * 1.35} ${pad + play * 0.5} l${play * 0.9} ${play * 0.5} l${-play * 0.9} ${play * 0.5}z" fill="#fff"/>` +
-    textLines(
-      songLines,
-      pad,
-      height - pad - small * 1.4 - (songLines.length - 1) * big * 1.2,
-      big,
-      700,
-      "#fff",
-    ) +
-    textLines(artistLines, pad, height - pad, small, 400, "rgba(255,255,255,0.85)") +
-    (version && height >= 180
-      ? textLines([version], pad, pad + small, small, 400, "rgba(255,255,255,0.7)")
-      : "") +
-    `<title>${escapeXml(video.title)}</title></svg>`
-  );
-}
-
-/** What the image host shows for a video it does not know. */
-export function neutralPicture(width: number, height: number): string {
-  const w = Math.round(width * 0.3);
-  const h = Math.round(height * 0.3);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="${width}" height="${height}" fill="#e5e5e5"/>` +
-    `<rect x="${(width - w) / 2}" y="${(height - h) / 2}" width="${w}" height="${h}" rx="${h / 5}" fill="#c4c4c4"/>` +
-    `</svg>`
-  );
-}
+const defaultFile = `${thumbnailSizes.default.file}.jpg`;
 
 export function registerThumbnails(app: FastifyInstance): void {
+  const pictures = new Pictures(defaultFile);
   app.get("/vi/:id/:file", async (request, reply) => {
     const { id, file } = request.params as { id: string; file: string };
-    const size = sizesByFile.get(file);
-    const video = size ? findVideo(id) : undefined;
-    reply.header("cache-control", "public, max-age=7200").type("image/svg+xml");
-    if (!size || !video) {
+    const video = sizesByFile.has(file) ? findVideo(id) : undefined;
+    reply.header("cache-control", "public, max-age=7200").type("image/jpeg");
+    if (!video) {
       // As the real host does, an unknown picture is a 404 that still carries an image.
-      const { width, height } = size ?? thumbnailSizes.default;
-      return reply.code(404).send(neutralPicture(width, height));
+      return reply.code(404).send(pictures.unknown(file));
     }
-    return videoPicture(video, size.width, size.height);
+    // The picture is shared by many videos; its comment names this one.
+    return reply.send(withComment(pictures.video(file, pictureOf(video.id)), video.id));
   });
 }

@@ -2,7 +2,8 @@
 // kept in memory as bytes. A closed file keeps its bytes, so closing and reopening loses nothing, as with
 // a real file.
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { deserializeInto, SqliteHost, type DatabaseFiles } from "./sqlite_host";
+import { deserializeInto } from "./incoming_database";
+import { SqliteHost, type DatabaseFiles } from "./sqlite_host";
 import type { SqliteTransport } from "./sqlite_database";
 import { fromWireError, toWireError, type HostReply, type HostRequest } from "./sqlite_protocol";
 
@@ -38,10 +39,6 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
 
   read(path: string): Uint8Array | null {
     return this.stored.get(path)?.slice() ?? null;
-  }
-
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    this.stored.set(path, bytes.slice());
   }
 
   remove(path: string): void {

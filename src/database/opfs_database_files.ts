@@ -40,10 +40,11 @@ export class OpfsDatabaseFiles implements DatabaseFiles {
     const db = new this.pool!.OpfsSAHPoolDb(path);
     try {
       // The pool and the lock already make this connection the file's only user: holding SQLite's lock
-      // and keeping the journal file between transactions spares the file work each commit would
-      // repeat. The rollback journal and every sync stay, so a crash still cannot corrupt the file.
+      // spares the locking work of every transaction. The rollback journal and every sync stay, so a
+      // crash cannot corrupt the file; the journal is cut to nothing after each commit rather than kept,
+      // since after an import it would hold a copy of the whole old library.
       db.exec("PRAGMA locking_mode = EXCLUSIVE");
-      db.exec("PRAGMA journal_mode = PERSIST");
+      db.exec("PRAGMA journal_mode = TRUNCATE");
       // Sorting and DISTINCT work in memory rather than in temporary files taken from the pool.
       db.exec("PRAGMA temp_store = MEMORY");
     } catch (error) {
@@ -59,13 +60,6 @@ export class OpfsDatabaseFiles implements DatabaseFiles {
 
   read(path: string): Uint8Array | null {
     return this.pool!.getFileNames().includes(path) ? this.pool!.exportFile(path) : null;
-  }
-
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    // A journal left by a crash belongs to the old content; played back onto the new one it would
-    // corrupt it.
-    this.pool!.unlink(`${path}-journal`);
-    await this.pool!.importDb(path, bytes);
   }
 
   remove(path: string): void {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { embeddedConfig } from "../../server/config_json";
 import { parseConfig, setConfig } from "../config";
 import { Tag } from "../models/tag";
 import { Video } from "../models/video";
 import { creationStatements, defaultTags, SqlfiteHelper } from "./sqflite_helper";
+import { sqliteTransport } from "./sqlite_database";
 
 const helper = SqlfiteHelper.instance;
 
@@ -211,6 +212,20 @@ describe("saving", () => {
     expect(await helper.saveListVideos(videos)).toEqual(["stored", "failed", "alreadyStored", "stored"]);
     expect(videos.map((v) => v.existeNaVideoteca)).toEqual([true, false, true, true]);
     expect(await storedIds()).toEqual(["last", "new", "old"]);
+  });
+
+  it("stores a list of 1,000 in one request to the engine, a failing video in the middle left out", async () => {
+    await helper.db();
+    const videos = Array.from({ length: 1000 }, (_, i) =>
+      i === 500 ? video("untitled", null) : video(`v${String(i).padStart(4, "0")}`),
+    );
+    const send = vi.spyOn(sqliteTransport.get(), "send");
+    const outcomes = await helper.saveListVideos(videos);
+    expect(send).toHaveBeenCalledTimes(1);
+    send.mockRestore();
+    expect(outcomes.filter((o) => o === "stored")).toHaveLength(999);
+    expect(outcomes[500]).toBe("failed");
+    expect(await helper.getTotalVideos()).toBe(999);
   });
 });
 

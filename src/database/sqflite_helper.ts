@@ -5,14 +5,17 @@ import { Tag } from "../models/tag";
 import { Video } from "../models/video";
 import {
   getDatabasesPath,
+  importDatabase,
   joinPath,
   openDatabase,
   SqlBuild,
+  SqliteError,
   type Row,
   type SqliteDatabase,
   type SqlStatement,
   type SqlValue,
 } from "./sqlite_database";
+import { AppException } from "../util/app_exception";
 import { logSwallowed } from "../util/log";
 
 export const databaseFileName = "DiRozivodezur.db";
@@ -68,6 +71,11 @@ function tagOfRow(row: Row): Tag {
   return new Tag({ id: integerOf(row.id_tag), tagName: textOf(row.tag_name) });
 }
 
+/** Stores a video that is not stored yet; one already stored is left as it is. */
+function storeVideoStatement(video: Video): SqlStatement {
+  return SqlBuild.insert("video", { ...video.toMapToSqlfite() }, "ignore");
+}
+
 function deleteVideoStatements(video: Video): SqlStatement[] {
   return [
     SqlBuild.delete("video", "video_id = ?", [video.id]),
@@ -106,6 +114,27 @@ export async function libraryFilePath(): Promise<string> {
   return joinPath(await getDatabasesPath(), databaseFileName);
 }
 
+/** The translation key of a file that cannot replace the library. */
+export const importRefusedKey = "no_connection_or_backup";
+
+/**
+ * Replaces the library with a backup's bytes, open or not, in one step that a crash cannot leave half
+ * done. Anything but a sound file of this schema version holding exactly the library's tables and index
+ * (no trigger, no view) is refused with AppException "no_connection_or_backup", the library left as it was.
+ */
+export async function importLibrary(bytes: Uint8Array): Promise<void> {
+  try {
+    await importDatabase(await libraryFilePath(), bytes, {
+      schema: { version: databaseVersion, statements: creationStatements },
+    });
+  } catch (error) {
+    if (error instanceof SqliteError) {
+      throw Object.assign(new AppException(importRefusedKey), { cause: error });
+    }
+    throw error;
+  }
+}
+
 export class SqlfiteHelper {
   static _instance: SqlfiteHelper | null = null;
 
@@ -116,6 +145,8 @@ export class SqlfiteHelper {
 
   private opening: Promise<SqliteDatabase> | null = null;
   private closing: Promise<void> | null = null;
+  /** Set while the file is held closed (a backup or a restore): no opening starts until it ends. */
+  private paused: Promise<void> | null = null;
 
   /** The one instance of the process: `new SqlfiteHelper()` and `SqlfiteHelper.instance` are the same. */
   constructor() {
@@ -129,6 +160,8 @@ export class SqlfiteHelper {
 
   /** The open handle; the first use opens the file. */
   async db(): Promise<SqliteDatabase> {
+    if (this.database) return this.database;
+    while (this.paused) await this.paused;
     if (this.database) return this.database;
     this.opening ??= (async () => {
       try {
@@ -212,28 +245,33 @@ export class SqlfiteHelper {
 
   /**
    * Stores each video in order; a failure affects only that video. A video is marked as in the library
-   * only when it is there afterwards (stored now or before).
+   * only when it is there afterwards (stored now or before). The whole list is one request to the engine,
+   * committed once.
    */
   async saveListVideos(videos: readonly Video[]): Promise<SaveOutcome[]> {
-    const outcomes: SaveOutcome[] = [];
-    for (const video of videos) {
-      let outcome: SaveOutcome = "failed";
-      try {
-        outcome = await this.storeVideo(await this.db(), video);
-      } catch (error) {
-        // The next video still gets its turn.
-        logSwallowed("opening the library to store a video", error);
-      }
-      if (outcome !== "failed") video.existeNaVideoteca = true;
-      outcomes.push(outcome);
+    let outcomes: SaveOutcome[];
+    try {
+      const db = await this.db();
+      outcomes = (await db.runEach(videos.map(storeVideoStatement))).map((outcome) => {
+        if (outcome.ok) return outcome.result.changes === 0 ? "alreadyStored" : "stored";
+        logSwallowed("storing a video in the library", outcome.error);
+        return "failed";
+      });
+    } catch (error) {
+      // Nothing of the list was stored: the library could not be opened or the commit failed.
+      logSwallowed("storing videos in the library", error);
+      outcomes = videos.map(() => "failed");
     }
+    videos.forEach((video, index) => {
+      if (outcomes[index] !== "failed") video.existeNaVideoteca = true;
+    });
     return outcomes;
   }
 
   /** One statement: the insert itself finds a video already stored (it changes no row then). */
   private async storeVideo(db: SqliteDatabase, video: Video): Promise<SaveOutcome> {
     try {
-      const { changes } = await db.run(SqlBuild.insert("video", { ...video.toMapToSqlfite() }, "ignore"));
+      const { changes } = await db.run(storeVideoStatement(video));
       return changes === 0 ? "alreadyStored" : "stored";
     } catch (error) {
       logSwallowed("storing a video in the library", error);
@@ -324,6 +362,26 @@ export class SqlfiteHelper {
   async addTagsDefault(): Promise<void> {
     if ((await this._getCount("tag_videos")) > 0) return;
     for (const name of defaultTags) await this.createTag(name);
+  }
+
+  /**
+   * Closes the file and keeps it closed while `work` runs (a copy of its bytes goes out or comes in):
+   * a library operation asked for meanwhile waits, and reopens the file once `work` has ended.
+   */
+  async whileClosed<T>(work: () => Promise<T>): Promise<T> {
+    const before = this.paused;
+    let release!: () => void;
+    const own = new Promise<void>((resolve) => (release = resolve));
+    const pause = before ? before.then(() => own) : own;
+    this.paused = pause;
+    try {
+      await before;
+      await this.close();
+      return await work();
+    } finally {
+      release();
+      if (this.paused === pause) this.paused = null;
+    }
   }
 
   /** Closes the open handle, if any; the next use reopens the file. Failures are ignored. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   deleteDatabase,
   exportDatabase,
@@ -6,7 +6,9 @@ import {
   openDatabase,
   SqlBuild,
   SqliteError,
+  sqliteTransport,
   type SqliteDatabase,
+  type StatementOutcome,
 } from "./sqlite_database";
 
 const path = "/databases/test.db";
@@ -139,6 +141,71 @@ describe("a batch", () => {
     await outside;
     expect(await names(db)).toEqual(["outside"]);
     await other.close();
+    await db.close();
+  });
+});
+
+describe("statements each on their own", () => {
+  const summary = (outcomes: StatementOutcome[]) =>
+    outcomes.map((o) => (o.ok ? `changed ${o.result.changes}` : `${o.error.name}: ${o.error.message}`));
+
+  it("keep every statement that succeeds when one between them fails, sent as one request", async () => {
+    const db = await openWithTable();
+    const send = vi.spyOn(sqliteTransport.get(), "send");
+    const outcomes = await db.runEach([
+      SqlBuild.insert("item", { name: "a" }),
+      SqlBuild.insert("item", { name: null }),
+      SqlBuild.insert("item", { name: "c" }),
+    ]);
+    expect(send.mock.calls.map(([request]) => request.op)).toEqual(["each"]);
+    send.mockRestore();
+    expect(summary(outcomes)).toEqual([
+      "changed 1",
+      "SqliteError: SQLITE_CONSTRAINT_NOTNULL: sqlite3 result code 1299: NOT NULL constraint failed: item.name",
+      "changed 1",
+    ]);
+    expect(await names(db)).toEqual(["a", "c"]);
+    await db.close();
+  });
+
+  it("undo what a failing statement did before it failed", async () => {
+    const db = await openWithTable();
+    // OR FAIL keeps the rows a statement wrote before its failure: only the statement's savepoint undoes them.
+    const outcomes = await db.runEach([
+      { sql: "INSERT OR FAIL INTO item (name) VALUES ('x'), (NULL)" },
+      SqlBuild.insert("item", { name: "y" }),
+    ]);
+    expect(outcomes.map((o) => o.ok)).toEqual([false, true]);
+    expect(await names(db)).toEqual(["y"]);
+    await db.close();
+  });
+
+  it("report the statements before a failure that ends the whole transaction as failed, and go on", async () => {
+    const db = await openWithTable();
+    await db.execute(
+      "CREATE TRIGGER gone AFTER INSERT ON item WHEN NEW.name = 'gone' BEGIN SELECT RAISE(ROLLBACK, 'all gone'); END",
+    );
+    const outcomes = await db.runEach(
+      ["a", "b", "gone", "c"].map((name) => SqlBuild.insert("item", { name })),
+    );
+    expect(outcomes.map((o) => (o.ok ? "ok" : o.error.message))).toEqual(
+      ["all gone", "all gone", "all gone", "ok"].map((text) =>
+        text === "ok" ? "ok" : expect.stringContaining(text),
+      ),
+    );
+    expect(await names(db)).toEqual(["c"]);
+    // The connection is out of any transaction afterwards.
+    await db.batch([SqlBuild.insert("item", { name: "d" })]);
+    expect(await names(db)).toEqual(["c", "d"]);
+    await db.close();
+  });
+
+  it("send nothing for no statements", async () => {
+    const db = await openWithTable();
+    const send = vi.spyOn(sqliteTransport.get(), "send");
+    await expect(db.runEach([])).resolves.toEqual([]);
+    expect(send).not.toHaveBeenCalled();
+    send.mockRestore();
     await db.close();
   });
 });

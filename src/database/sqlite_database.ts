@@ -4,6 +4,7 @@
 import { seam } from "../platform/seam";
 import {
   fromWireError,
+  type ExpectedSchema,
   type HostReply,
   type HostRequest,
   type Row,
@@ -14,7 +15,7 @@ import {
 } from "./sqlite_protocol";
 import { logSwallowed } from "../util/log";
 
-export type { Row, RunResult, SqlStatement, SqlValue } from "./sqlite_protocol";
+export type { ExpectedSchema, Row, RunResult, SqlStatement, SqlValue } from "./sqlite_protocol";
 export { SqliteError, databaseOpenElsewhereKey } from "./sqlite_protocol";
 
 /** How long a second tab waits for the library before it is told the application is open elsewhere. */
@@ -22,6 +23,8 @@ export const defaultLockTimeoutMs = 3000;
 
 export interface SqliteTransport {
   send<R extends HostRequest>(request: R): Promise<HostReply<R>>;
+  /** Starts loading the engine now, ahead of the first request; opens nothing. */
+  warmUp?(): void;
 }
 
 /** The engine in a dedicated module worker, its files in the origin-private file system. */
@@ -29,6 +32,11 @@ export class WorkerTransport implements SqliteTransport {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(reply: unknown): void; reject(error: Error): void }>();
+
+  /** The worker fetches and compiles the engine as soon as it starts. */
+  warmUp(): void {
+    this.worker ??= this.start();
+  }
 
   send<R extends HostRequest>(request: R): Promise<HostReply<R>> {
     const worker = (this.worker ??= this.start());
@@ -105,6 +113,9 @@ export const SqlBuild = {
   },
 };
 
+/** What one statement of `runEach` did. */
+export type StatementOutcome = { ok: true; result: RunResult } | { ok: false; error: Error };
+
 export class SqliteDatabase {
   private closed = false;
 
@@ -163,6 +174,19 @@ export class SqliteDatabase {
   async batch(statements: SqlStatement[]): Promise<RunResult[]> {
     const { results } = await this.transport.send({ op: "batch", handle: this.handle, statements });
     return results;
+  }
+
+  /**
+   * Runs the statements in order, each taking effect or failing on its own, in one transaction with one
+   * commit and one message to the engine; answers what each did. Raises only when the transaction itself
+   * cannot begin or commit, and then none of them took effect.
+   */
+  async runEach(statements: SqlStatement[]): Promise<StatementOutcome[]> {
+    if (statements.length === 0) return [];
+    const { outcomes } = await this.transport.send({ op: "each", handle: this.handle, statements });
+    return outcomes.map((outcome) =>
+      outcome.ok ? outcome : { ok: false, error: fromWireError(outcome.error) },
+    );
   }
 
   async close(): Promise<void> {
@@ -230,16 +254,23 @@ export async function exportDatabase(
   return (await sqliteTransport.get().send({ op: "export", path, lockTimeoutMs })).bytes;
 }
 
+export interface ImportOptions {
+  /** When given, the file must hold exactly this schema version and schema. */
+  schema?: ExpectedSchema;
+  lockTimeoutMs?: number;
+}
+
 /**
- * Replaces the whole file with the bytes; open handles then see the new content. Bytes that are not a
- * sound SQLite database are refused and the file stays as it was.
+ * Replaces the whole file with the bytes, in one step that a crash cannot leave half done; open handles
+ * then see the new content. Bytes that are not a sound SQLite database, or not of the expected schema,
+ * are refused with SqliteError and the file stays as it was.
  */
 export async function importDatabase(
   path: string,
   bytes: Uint8Array,
-  lockTimeoutMs = defaultLockTimeoutMs,
+  { schema, lockTimeoutMs = defaultLockTimeoutMs }: ImportOptions = {},
 ): Promise<void> {
-  await sqliteTransport.get().send({ op: "import", path, bytes, lockTimeoutMs });
+  await sqliteTransport.get().send({ op: "import", path, bytes, lockTimeoutMs, schema });
 }
 
 /** Deletes a file that is not open. */

@@ -16,14 +16,21 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/** What an imported file must be: this schema version and exactly the objects these statements create. */
+export interface ExpectedSchema {
+  version: number;
+  statements: readonly string[];
+}
+
 export type HostRequest =
   | { op: "open"; path: string; lockTimeoutMs: number }
   | { op: "run"; handle: number; statement: SqlStatement }
   | { op: "query"; handle: number; statement: SqlStatement }
   | { op: "batch"; handle: number; statements: SqlStatement[] }
+  | { op: "each"; handle: number; statements: SqlStatement[] }
   | { op: "close"; handle: number }
   | { op: "export"; path: string; lockTimeoutMs: number }
-  | { op: "import"; path: string; bytes: Uint8Array; lockTimeoutMs: number }
+  | { op: "import"; path: string; bytes: Uint8Array; lockTimeoutMs: number; schema?: ExpectedSchema }
   | { op: "delete"; path: string; lockTimeoutMs: number }
   | { op: "databasesPath" };
 
@@ -32,6 +39,7 @@ export interface HostReplies {
   run: RunResult;
   query: { rows: Row[] };
   batch: { results: RunResult[] };
+  each: { outcomes: WireOutcome[] };
   close: Record<string, never>;
   export: { bytes: Uint8Array };
   import: Record<string, never>;
@@ -47,6 +55,9 @@ export interface WireError {
   message: string;
   resultCode?: number;
 }
+
+/** What one statement of an "each" request did, as it crosses the worker boundary. */
+export type WireOutcome = { ok: true; result: RunResult } | { ok: false; error: WireError };
 
 export type WireMessage =
   | { id: number; request: HostRequest }

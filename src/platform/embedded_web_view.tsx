@@ -5,8 +5,8 @@ import { frameAllow, webViews, type WebViewController, type WebViewEvents } from
 export interface EmbeddedWebViewProps extends WebViewEvents {
   /** The first address the frame loads. */
   initialUrl: string;
-  /** Called once per frame, as soon as it exists. */
-  onWebViewCreated?(controller: WebViewController): void;
+  /** Called once per frame, as soon as it exists; `frame` is the page's element (its window, say). */
+  onWebViewCreated?(controller: WebViewController, frame: HTMLIFrameElement): void;
   title?: string;
   style?: CSSProperties;
   className?: string;
@@ -33,7 +33,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
     if (!frame.getAttribute("src")) frame.src = latest.current.initialUrl;
     const view = webViews.get().attach(frame, events);
-    latest.current.onWebViewCreated?.(view.controller);
+    latest.current.onWebViewCreated?.(view.controller, frame);
     return () => view.detach();
   }, []);
 

@@ -22,6 +22,8 @@ export class FakeNotifications implements Notifications {
   readonly shown = new Map<number, MediaNotification>();
   allowed = false;
   grantOnRequest = true;
+  /** The page whose media session shows the notification; null for the application's own. */
+  mediaSessionPage: (() => Window | null) | null = null;
   private listener: ((buttonKey: string) => void) | null = null;
 
   async initialize(defaultIcon: string | null, channels: NotificationChannel[]): Promise<boolean> {
@@ -63,6 +65,10 @@ export class FakeNotifications implements Notifications {
 
   setActionListener(listener: ((buttonKey: string) => void) | null): void {
     this.listener = listener;
+  }
+
+  setMediaSessionPage(page: (() => Window | null) | null): void {
+    this.mediaSessionPage = page;
   }
 
   get cancelAllCalls(): number {

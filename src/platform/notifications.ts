@@ -61,6 +61,11 @@ export interface Notifications {
   cancelAll(): Promise<void>;
   /** The one listener of button presses; a new one replaces the last, null removes it. */
   setActionListener(listener: ((buttonKey: string) => void) | null): void;
+  /**
+   * Where the media notification lives: the media session of the document this answers (an embedded page
+   * that plays), or of the application's own with null. What was shown is taken down.
+   */
+  setMediaSessionPage(page: (() => Window | null) | null): void;
 }
 
 /** The failure of a notification posted on a channel that was never registered. */
@@ -79,6 +84,7 @@ export class BrowserNotifications implements Notifications {
   private readonly channels = new Map<string, NotificationChannel>();
   private shownId: number | null = null;
   private listener: ((buttonKey: string) => void) | null = null;
+  private page: (() => Window | null) | null = null;
 
   constructor(private readonly nav: Navigator = navigator) {}
 
@@ -98,9 +104,10 @@ export class BrowserNotifications implements Notifications {
 
   async createNotification(content: MediaNotification): Promise<boolean> {
     if (!this.channels.has(content.channelKey)) throw unknownChannel(content.channelKey);
-    const session = this.nav.mediaSession;
+    const session = this.session();
     if (!session) return false;
-    session.metadata = new MediaMetadata({
+    const Metadata = this.pageWindow()?.MediaMetadata ?? MediaMetadata;
+    session.metadata = new Metadata({
       title: content.title,
       artist: content.body,
       artwork: content.largeIcon ? [{ src: content.largeIcon }] : [],
@@ -135,8 +142,29 @@ export class BrowserNotifications implements Notifications {
     this.listener = listener;
   }
 
+  setMediaSessionPage(page: (() => Window | null) | null): void {
+    this.clear();
+    this.page = page;
+  }
+
+  /** The page's window while it is there and of this origin. */
+  private pageWindow(): (Window & typeof globalThis) | null {
+    try {
+      const win = this.page?.() as (Window & typeof globalThis) | null | undefined;
+      // A foreign document's navigator cannot be read; that throws here.
+      return win && win.navigator ? win : null;
+    } catch {
+      // A foreign or closed page has no session of ours.
+      return null;
+    }
+  }
+
+  private session(): MediaSession | undefined {
+    return (this.pageWindow()?.navigator ?? this.nav).mediaSession;
+  }
+
   private clear(): void {
-    const session = this.nav.mediaSession;
+    const session = this.session();
     this.shownId = null;
     if (!session) return;
     this.clearHandlers();
@@ -145,7 +173,7 @@ export class BrowserNotifications implements Notifications {
   }
 
   private clearHandlers(): void {
-    const session = this.nav.mediaSession;
+    const session = this.session();
     if (!session) return;
     for (const actions of Object.values(sessionActions)) {
       for (const action of actions) setHandler(session, action, null);

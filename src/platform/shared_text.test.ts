@@ -1,6 +1,8 @@
+import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import {
   BrowserSharedText,
+  shareTargetParams,
   sharedTextChannelName,
   sharedTextOf,
   type LaunchParamsLike,
@@ -38,6 +40,20 @@ class FakeLaunchQueue implements LaunchQueueLike {
 }
 
 const youtuBe = (id: string) => `https://app.example/?text=${encodeURIComponent(`https://youtu.be/${id}`)}`;
+
+describe("the web manifest's share target", () => {
+  const root = new URL("../../", import.meta.url);
+
+  it("is a GET to the start address with the params the launch text is read from; the page links it", async () => {
+    const manifest = JSON.parse(await readFile(new URL("public/manifest.webmanifest", root), "utf8"));
+    expect(manifest.share_target.action).toBe(manifest.start_url);
+    expect(manifest.share_target.method).toBe("GET");
+    expect(Object.values(manifest.share_target.params).sort()).toEqual([...shareTargetParams].sort());
+    expect(Object.keys(manifest.share_target.params).sort()).toEqual([...shareTargetParams].sort());
+    const page = await readFile(new URL("index.html", root), "utf8");
+    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  });
+});
 
 describe("sharedTextOf", () => {
   it.each([

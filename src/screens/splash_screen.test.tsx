@@ -7,8 +7,16 @@ import { RestartWidget } from "../app_restart";
 import { parseConfig, setConfig } from "../config";
 import { SqlfiteHelper } from "../database/sqflite_helper";
 import { MyApp } from "../my_app";
+import { preferences } from "../platform/preferences";
+import type { FakePreferences } from "../platform/preferences.fake";
 import { sharedText } from "../platform/shared_text";
 import { FakeSharedText } from "../platform/shared_text.fake";
+import { loadMainScreen } from "./main_screen_loader";
+
+vi.mock("./main_screen_loader", async (importOriginal) => {
+  const loader = await importOriginal<typeof import("./main_screen_loader")>();
+  return { loadMainScreen: vi.fn(loader.loadMainScreen) };
+});
 
 const happyDOM = () =>
   (window as unknown as { happyDOM: { setURL(url: string): void; waitUntilComplete(): Promise<void> } })
@@ -47,13 +55,15 @@ describe("SplashScreen", () => {
     server.faults.set(signUpPath, { status: 400, body: "{}", contentType: "application/json" });
     const shared = new FakeSharedText();
     sharedText.set(shared);
+    // An earlier run saw the first-start tutorial: the presentation screen goes straight on.
+    (preferences.get() as FakePreferences).values.set("apresentacaoappv2", "apresentacaoappv2");
     render(
       <RestartWidget>
         <MyApp />
       </RestartWidget>,
     );
     const logo = await screen.findByRole("img", { name: "Lumaroo" });
-    expect(logo.getAttribute("src")).toBe("/assets/icons/app_icon_title.png");
+    expect(logo.getAttribute("src")).toBe("/assets/icons/app_icon_title.svg");
     // A circle whose radius is a quarter of the 412-wide screen.
     expect(getComputedStyle(logo)).toMatchObject({ width: "206px", height: "206px", borderRadius: "50%" });
     expect(screen.getByRole("progressbar")).toBeTruthy();
@@ -66,10 +76,30 @@ describe("SplashScreen", () => {
     act(() => repeat.click());
     expect(await screen.findByRole("img", { name: "Lumaroo" })).toBeTruthy();
     // The restarted splash screen asks again for the launch text, which the first one consumed.
-    expect(shared.initialRequests).toBe(2);
+    await vi.waitFor(() => expect(shared.initialRequests).toBe(2));
     await vi.waitFor(() => expect(document.querySelector("[data-screen=main]")).not.toBeNull(), {
       timeout: 10_000,
     });
     expect(splash()).toBeNull();
+  });
+
+  it("shows the error view when the main screen's code does not arrive; repeat loads it and goes on", async () => {
+    vi.mocked(loadMainScreen).mockClear().mockRejectedValueOnce(new TypeError("Failed to fetch a chunk"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    sharedText.set(new FakeSharedText());
+    (preferences.get() as FakePreferences).values.set("apresentacaoappv2", "apresentacaoappv2");
+    render(
+      <RestartWidget>
+        <MyApp />
+      </RestartWidget>,
+    );
+    const repeat = await screen.findByRole("button", { name: "Try again" }, { timeout: 10_000 });
+    expect(screen.getByText("Could not load. Check your connection and try again.")).toBeTruthy();
+    expect(document.querySelector("[data-screen=main]")).toBeNull();
+    act(() => repeat.click());
+    await vi.waitFor(() => expect(document.querySelector("[data-screen=main]")).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(loadMainScreen).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,9 +1,8 @@
 // The start-up splash screen: the logo and a spinner while the loading sequence runs, then the main screen
-// (or the no-connection error view) in its place.
+// (or the error view of the failure, with its repeat button) in its place.
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useScreenMetrics, useStore } from "../state/app_context";
 import { useAppRestart } from "../app_restart";
 import { TYPE_CUSTOM_ERROR } from "../models/enums";
@@ -14,13 +13,12 @@ import { PlaylistStore } from "../stores/playlist_store";
 import { TopMusicGenerosStore } from "../stores/top_music_generos_store";
 import { TopMusicStore } from "../stores/top_music_store";
 import { YoutubeStore } from "../stores/youtube_store";
-import { Const, MaterialColors } from "../util/const";
+import { Const } from "../util/const";
 import { CustomError } from "../widgets/custom_error";
-import { CustomListVideos } from "../widgets/custom_list_videos/custom_list_videos";
+import { RoundLogo } from "../widgets/round_logo";
 import { useScreenViewContext } from "../widgets/screen_view_context";
-import { SplashScreenState } from "./splash_screen_state";
-
-export const appLogoAsset = "assets/icons/app_icon_title.png";
+import { loadMainScreen } from "./main_screen_loader";
+import { errorConectionComBotaoRepetir, SplashScreenState } from "./splash_screen_state";
 
 /** Takes the on-screen keyboard away: the focused field gives up the focus. */
 function dismissKeyboard(): void {
@@ -42,6 +40,14 @@ export const SplashScreen = observer(function SplashScreen() {
   const appRestart = useAppRestart();
 
   useEffect(() => {
+    const replaceWithError = (keyboardVisible: boolean, messageKey: string) =>
+      replaceScreen(
+        <CustomError
+          type={TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR}
+          keyboardVisible={keyboardVisible}
+          messageKey={messageKey}
+        />,
+      );
     void state.didChangeDependencies(
       {
         buttonNavigationStore,
@@ -55,14 +61,16 @@ export const SplashScreen = observer(function SplashScreen() {
         context,
         keyboardVisible: () => metrics.keyboardVisible,
         dismissKeyboard,
-        replaceWithMainScreen: () => replaceScreen(<CustomListVideos />),
-        replaceWithError: (keyboardVisible) =>
-          replaceScreen(
-            <CustomError
-              type={TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR}
-              keyboardVisible={keyboardVisible}
-            />,
+        replaceWithMainScreen: () =>
+          // Loaded by now, as a rule: it started loading with the application.
+          void loadMainScreen().then(
+            ({ CustomListVideos }) => replaceScreen(<CustomListVideos />),
+            (error: unknown) => {
+              console.error("the main screen did not load:", error);
+              replaceWithError(metrics.keyboardVisible, errorConectionComBotaoRepetir);
+            },
           ),
+        replaceWithError,
         appRestart,
       },
     );
@@ -97,20 +105,7 @@ export const SplashScreen = observer(function SplashScreen() {
         justifyContent: "center",
       }}
     >
-      <Box
-        component="img"
-        src={`/${appLogoAsset}`}
-        alt="Lumaroo"
-        sx={{
-          width: 2 * radius,
-          height: 2 * radius,
-          borderRadius: "50%",
-          objectFit: "cover",
-          bgcolor: Const.backgroundScreenColor,
-          display: "block",
-        }}
-      />
-      <CircularProgress aria-label="loading" sx={{ color: MaterialColors.yellowAccent }} />
+      <RoundLogo radius={radius} spinner />
     </Box>
   );
 });

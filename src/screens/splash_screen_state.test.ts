@@ -20,6 +20,7 @@ import { savedQueueText } from "../stores/saved_queue";
 import { TopMusicGenerosStore } from "../stores/top_music_generos_store";
 import { TopMusicStore } from "../stores/top_music_store";
 import { YoutubeStore } from "../stores/youtube_store";
+import { AppException } from "../util/app_exception";
 import { RecordingViewContext } from "../util/view_context.fake";
 import { SplashScreenState, type SplashScreenStores } from "./splash_screen_state";
 
@@ -32,7 +33,7 @@ beforeAll(async () => {
   server = await startServer({ port: 0 });
   setConfig(parseConfig(embeddedConfig(server.origin)));
   linkHost = new URL(server.origin).host;
-  new FirebaseStore().getInstances();
+  await new FirebaseStore().getInstances();
 });
 afterAll(() => server.app.close());
 beforeEach(async () => {
@@ -120,7 +121,8 @@ async function runSplash(
     keyboardVisible: () => keyboardVisible,
     dismissKeyboard: () => log.push("dismissKeyboard"),
     replaceWithMainScreen: () => log.push("main screen"),
-    replaceWithError: (keyboard: boolean) => log.push(`error view keyboard=${keyboard}`),
+    replaceWithError: (keyboard: boolean, messageKey: string) =>
+      log.push(`error view keyboard=${keyboard} ${messageKey}`),
     appRestart: () => log.push("appRestart"),
   };
   await run.state.didChangeDependencies(stores, host);
@@ -332,7 +334,7 @@ describe("the start-up loading sequence", () => {
           keyboardVisible: true,
         },
       );
-      expect(afterSignIn(log)).toEqual(["signInAnonymously", "error view keyboard=true"]);
+      expect(afterSignIn(log)).toEqual(["signInAnonymously", "error view keyboard=true no_internet"]);
       expect(stores.playlistStore.isWatchParty).toBe(false);
     });
 
@@ -345,22 +347,29 @@ describe("the start-up loading sequence", () => {
             vi.spyOn(stores.firebaseStore, "signInAnonymously").mockRejectedValue(new Error("boom")),
         },
       );
-      expect(log.slice(-2)).toEqual(["appRestart", "error view keyboard=false"]);
+      expect(log.slice(-2)).toEqual(["appRestart", "error view keyboard=false no_internet"]);
     });
   });
 
-  it("stops at a step that raises, logs it once and shows the error view", async () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const { log } = await runSplash(
-      null,
-      {},
-      {
-        prepare: () =>
-          vi.spyOn(SqlfiteHelper.instance, "getAllTags").mockRejectedValue(new Error("database is locked")),
-      },
-    );
-    expect(log.slice(-2)).toEqual(["addTagsDefault", "error view keyboard=false"]);
-    expect(log).not.toContain("signInAnonymously");
-    expect(errors).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    [
+      "the library is open in another tab",
+      new AppException("database_open_elsewhere"),
+      "database_open_elsewhere",
+    ],
+    ["the library cannot be read", new Error("database is locked"), "error_conection_com_botao_repetir"],
+  ])(
+    "stops at a step that raises when %s, logs it once and shows the error view with its message",
+    async (_name, failure, messageKey) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const { log } = await runSplash(
+        null,
+        {},
+        { prepare: () => vi.spyOn(SqlfiteHelper.instance, "getAllTags").mockRejectedValue(failure) },
+      );
+      expect(log.slice(-2)).toEqual(["addTagsDefault", `error view keyboard=false ${messageKey}`]);
+      expect(log).not.toContain("signInAnonymously");
+      expect(errors).toHaveBeenCalledTimes(1);
+    },
+  );
 });

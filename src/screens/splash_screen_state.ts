@@ -14,6 +14,7 @@ import { ListType } from "../models/list_type";
 import { Prefs } from "../util/prefs";
 import { _getIntent, type SharedLinkFields } from "../util/shared_links";
 import type { ViewContext } from "../util/view_context";
+import { AppException } from "../util/app_exception";
 import { logSwallowed } from "../util/log";
 
 export interface SplashScreenStores {
@@ -32,14 +33,27 @@ export interface SplashScreenHost {
   keyboardVisible(): boolean;
   dismissKeyboard(): void;
   replaceWithMainScreen(): void;
-  /** The no-connection error view with its "repeat" button takes this screen's place. */
-  replaceWithError(keyboardVisible: boolean): void;
+  /** The error view with the message of this key and its "repeat" button takes this screen's place. */
+  replaceWithError(keyboardVisible: boolean, messageKey: string): void;
   /** Rebuilds the whole application from its root. */
   appRestart(): void;
 }
 
 /** The error key the main screen shows as the error view with a retry button. */
 export const errorConectionComBotaoRepetir = "error_conection_com_botao_repetir";
+
+/** The message of a failed sign-in. */
+export const noInternetKey = "no_internet";
+
+/**
+ * The message of a start-up step that raised: its own translation key ("database_open_elsewhere" when
+ * another tab holds the library), else the one of a failed load.
+ */
+export function startFailureKey(error: unknown): string {
+  return error instanceof AppException && error.message !== ""
+    ? error.message
+    : errorConectionComBotaoRepetir;
+}
 
 export class SplashScreenState implements SharedLinkFields {
   stores: SplashScreenStores | null = null;
@@ -91,9 +105,9 @@ export class SplashScreenState implements SharedLinkFields {
     try {
       await this.loadDependencies(host);
     } catch (error) {
-      // A step that raises instead of reporting its failure: the same way out as a failed sign-in.
+      // A step that raises instead of reporting its failure: the error view with its own message.
       console.error("start-up sequence stopped:", error);
-      host.replaceWithError(host.keyboardVisible());
+      host.replaceWithError(host.keyboardVisible(), startFailureKey(error));
       return;
     }
     const { firebaseStore } = this.requireStores();
@@ -106,14 +120,14 @@ export class SplashScreenState implements SharedLinkFields {
       signedIn = false;
     }
     if (!signedIn) {
-      host.replaceWithError(host.keyboardVisible());
+      host.replaceWithError(host.keyboardVisible(), noInternetKey);
       return;
     }
     try {
       await this.enterApplication();
     } catch (error) {
       console.error("start-up sequence stopped:", error);
-      host.replaceWithError(host.keyboardVisible());
+      host.replaceWithError(host.keyboardVisible(), startFailureKey(error));
       return;
     }
     host.replaceWithMainScreen();

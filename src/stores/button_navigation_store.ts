@@ -14,8 +14,20 @@ export class ButtonNavigationStore {
   constructor() {
     makeStore(this, "_ButtonNavigationStore", {
       indexButtonNavigation: observable,
+      menuTopMusicOpen: observable,
       setIndexButtonNavigation: action,
+      selectTab: action,
+      setMenuTopMusicOpen: action,
     });
+  }
+
+  /** Selects a tab by its index. */
+  selectTab(index: number): void {
+    this.indexButtonNavigation = index;
+  }
+
+  setMenuTopMusicOpen(open: boolean): void {
+    this.menuTopMusicOpen = open;
   }
 
   /** Selects the play-queue tab. */

@@ -23,14 +23,14 @@ beforeEach(async () => {
   server.faults.clear();
   vi.spyOn(console, "log").mockImplementation(() => {});
   const store = new FirebaseStore();
-  store.getInstances();
+  await store.getInstances();
   // Every case starts signed out: the SDK answers a second anonymous sign-in from its current user.
   await signOut(getAuth());
 });
 
-function readyStore(): FirebaseStore {
+async function readyStore(): Promise<FirebaseStore> {
   const store = new FirebaseStore();
-  store.getInstances();
+  await store.getInstances();
   return store;
 }
 
@@ -59,7 +59,7 @@ const entry = (id: string, title: unknown = { stringValue: `Song ${id}` }) => ({
 
 describe("FirebaseStore sign-in", () => {
   it("signs in anonymously and says so", async () => {
-    const store = readyStore();
+    const store = await readyStore();
     expect(String(store)).toBe("successLoginAnonymous: false");
     await expect(store.signInAnonymously()).resolves.toBe(true);
     expect(store.successLoginAnonymous).toBe(true);
@@ -72,7 +72,7 @@ describe("FirebaseStore sign-in", () => {
     ["a dropped connection", { drop: true }],
   ])("answers false without raising on %s", async (_name, fault) => {
     server.faults.set(signUpPath, { ...fault, times: 1 });
-    const store = readyStore();
+    const store = await readyStore();
     await expect(store.signInAnonymously()).resolves.toBe(false);
     expect(store.successLoginAnonymous).toBe(false);
     // The retry of the start-up screen then succeeds.
@@ -83,61 +83,63 @@ describe("FirebaseStore sign-in", () => {
     await expect(new FirebaseStore().signInAnonymously()).resolves.toBe(false);
   });
 
-  it("takes the instances once", () => {
+  it("takes the instances once", async () => {
     const store = new FirebaseStore();
     expect(store.initialized).toBe(false);
-    store.getInstances();
+    await store.getInstances();
     const { auth, firestore } = store;
     expect(auth).not.toBeNull();
     expect(firestore).not.toBeNull();
-    store.getInstances();
+    await store.getInstances();
     expect(store.initialized).toBe(true);
     expect(store.auth).toBe(auth);
     expect(store.firestore).toBe(firestore);
     // A store made after a restart shares the app initialised before.
-    expect(readyStore().auth).toBe(auth);
+    expect((await readyStore()).auth).toBe(auth);
   });
 });
 
 describe("FirebaseStore.getListVideo", () => {
   it("reads a chart's documents as videos in the service's order", async () => {
-    const videos = await readyStore().getListVideo("br", "TopMusic/Spotify");
+    const videos = await (await readyStore()).getListVideo("br", "TopMusic/Spotify");
     const chart = findChart("TopMusic/Spotify", "br")!;
-    expect(videos.map((video) => video.id)).toEqual(chart.entries.map((e) => e.video.id));
+    expect(videos!.map((video) => video.id)).toEqual(chart.entries.map((e) => e.video.id));
     const first = chart.entries[0].video;
-    expect(videos[0]).toMatchObject({
+    expect(videos![0]).toMatchObject({
       title: first.title,
       channelId: first.channelId,
       datePublicacao: Date.parse(first.publishedAt),
     });
-    expect(await readyStore().getListVideo("pop", "TopMusic/Itunes")).toHaveLength(
+    expect(await (await readyStore()).getListVideo("pop", "TopMusic/Itunes")).toHaveLength(
       findChart("TopMusic/Itunes", "pop")!.entries.length,
     );
   });
 
+  it("answers an empty list for a chart without documents", async () => {
+    await expect((await readyStore()).getListVideo("zz", "TopMusic/Spotify")).resolves.toEqual([]);
+  });
+
   it.each([
-    ["an unknown collection", undefined, "zz"],
-    ["a failing read", { status: 503, body: "{}", contentType: "application/json" }, "br"],
-    ["a dropped connection", { drop: true }, "br"],
-    ["a reply that is not JSON", { status: 200, body: "<html>", contentType: "text/html" }, "br"],
+    ["a failing read", { status: 503, body: "{}", contentType: "application/json" }],
+    ["a dropped connection", { drop: true }],
+    ["a reply that is not JSON", { status: 200, body: "<html>", contentType: "text/html" }],
     [
       "a document whose title is not text",
       { status: 200, body: documentsAnswer([entry("okVideo1"), entry("okVideo2", { integerValue: "5" })]) },
-      "br",
     ],
-  ])("answers an empty list for %s", async (_name, fault, collection) => {
-    if (fault) server.faults.set(spotifyQueryPath, { contentType: "application/json", ...fault, times: 1 });
-    await expect(readyStore().getListVideo(collection, "TopMusic/Spotify")).resolves.toEqual([]);
+  ])("answers null, a read that failed, for %s", async (_name, fault) => {
+    server.faults.set(spotifyQueryPath, { contentType: "application/json", ...fault, times: 1 });
+    await expect((await readyStore()).getListVideo("br", "TopMusic/Spotify")).resolves.toBeNull();
   });
 
   it("drops just an entry whose video id is unreadable", async () => {
     const body = documentsAnswer([entry("okVideo1"), entry("bad id!"), entry("okVideo3")]);
     server.faults.set(spotifyQueryPath, { status: 200, body, contentType: "application/json", times: 1 });
-    const videos = await readyStore().getListVideo("br", "TopMusic/Spotify");
-    expect(videos.map((video) => video.id)).toEqual(["okVideo1", "okVideo3"]);
+    const videos = await (await readyStore()).getListVideo("br", "TopMusic/Spotify");
+    expect(videos!.map((video) => video.id)).toEqual(["okVideo1", "okVideo3"]);
   });
 
-  it("answers an empty list before the instances were taken", async () => {
-    await expect(new FirebaseStore().getListVideo("br", "TopMusic/Spotify")).resolves.toEqual([]);
+  it("answers null before the instances were taken", async () => {
+    await expect(new FirebaseStore().getListVideo("br", "TopMusic/Spotify")).resolves.toBeNull();
   });
 });

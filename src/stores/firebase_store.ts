@@ -1,32 +1,35 @@
-// The Firebase connection: the app initialised once, the anonymous sign-in and the chart documents.
-import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from "firebase/auth";
-import {
-  collection,
-  connectFirestoreEmulator,
-  getDocs,
-  getFirestore,
-  type Firestore,
-} from "firebase/firestore/lite";
+// The Firebase connection: the app initialised once, the anonymous sign-in and the chart documents. The
+// SDK is a chunk of its own (firebase_connection.ts), loaded beside the first start-up steps.
+import type { Auth } from "firebase/auth";
+import type { Firestore } from "firebase/firestore/lite";
 import { observable } from "mobx";
 import { config } from "../config";
 import { UnreadableVideoError, Video } from "../models/video";
 import { asyncAction, makeStore, wait } from "../state/store_kit";
+import { loadOnce } from "../util/load_once";
 import { logSwallowed } from "../util/log";
+import type { FirebaseInstances } from "./firebase_connection";
+
+/** The SDK's chunk; the start asks for it early, so that it is in when the sequence needs it. */
+export const loadFirebaseSdk = loadOnce(() => import("./firebase_connection"));
+
+/** The SDK's functions with the instances they work on. */
+type Connection = FirebaseInstances & { sdk: Awaited<ReturnType<typeof loadFirebaseSdk>> };
 
 export class FirebaseStore {
   auth: Auth | null = null;
   firestore: Firestore | null = null;
   initialized = false;
   successLoginAnonymous = false;
+  /** The SDK with the instances, once `getInstances` has been asked. */
+  private connection: Promise<Connection> | null = null;
 
   /** Answers whether the anonymous sign-in succeeded; a failure answers false and never raises. */
   signInAnonymously = asyncAction(function* (this: FirebaseStore) {
     this.successLoginAnonymous = false;
     try {
-      if (!this.auth) throw new Error("Firebase is not initialised");
-      const credential = yield* wait(signInAnonymously(this.auth));
-      if (!credential.user) return false;
+      const { sdk, auth } = yield* wait(this.connected());
+      if (!(yield* wait(sdk.signInAnonymousUser(auth)))) return false;
     } catch (error) {
       logSwallowed("signing in anonymously", error);
       return false;
@@ -39,34 +42,40 @@ export class FirebaseStore {
     makeStore(this, "_FirebaseStore", { successLoginAnonymous: observable });
   }
 
-  /** The first call initialises the Firebase app and takes its instances; later calls do nothing. */
-  getInstances(): void {
-    if (this.initialized) return;
+  /**
+   * The first call loads the SDK, initialises the Firebase app and takes its instances; later calls wait
+   * for the same. Raises when the SDK could not be loaded; the next call then tries again.
+   */
+  async getInstances(): Promise<void> {
     this.initialized = true;
-    const { emulatorOrigin, ...options } = config().firebase;
-    // The same options answer the app already initialised (a restart of the view tree makes a new store).
-    const app = initializeApp(options);
-    const auth = getAuth(app);
-    const firestore = getFirestore(app);
-    if (emulatorOrigin) {
-      const origin = new URL(emulatorOrigin);
-      connectAuthEmulator(auth, origin.origin, { disableWarnings: true });
-      const port = Number(origin.port || (origin.protocol === "https:" ? 443 : 80));
-      connectFirestoreEmulator(firestore, origin.hostname, port);
+    this.connection ??= loadFirebaseSdk().then((sdk) => ({
+      sdk,
+      ...sdk.firebaseInstances(config().firebase),
+    }));
+    try {
+      ({ auth: this.auth, firestore: this.firestore } = await this.connection);
+    } catch (error) {
+      this.connection = null;
+      throw error;
     }
-    this.auth = auth;
-    this.firestore = firestore;
   }
 
-  /** The documents of the collection under the document, in the service's order; any failure gives []. */
-  async getListVideo(collectionName: string, documentPath: string): Promise<Video[]> {
+  private connected(): Promise<Connection> {
+    if (!this.connection) throw new Error("Firebase is not initialised");
+    return this.connection;
+  }
+
+  /**
+   * The documents of the collection under the document, in the service's order: [] for a chart without
+   * documents, null when the read failed (no connection, a refusal, a reply that cannot be read).
+   */
+  async getListVideo(collectionName: string, documentPath: string): Promise<Video[] | null> {
     try {
-      if (!this.firestore) throw new Error("Firebase is not initialised");
-      const snapshot = await getDocs(collection(this.firestore, documentPath, collectionName));
+      const { sdk, firestore } = await this.connected();
       const videos: Video[] = [];
-      for (const document of snapshot.docs) {
+      for (const data of await sdk.collectionDocuments(firestore, documentPath, collectionName)) {
         try {
-          videos.push(Video.fromFirestoneTopMusic(document.data()));
+          videos.push(Video.fromFirestoneTopMusic(data));
         } catch (error) {
           if (!(error instanceof UnreadableVideoError)) throw error;
         }
@@ -74,7 +83,7 @@ export class FirebaseStore {
       return videos;
     } catch (error) {
       logSwallowed(`reading the chart ${documentPath}/${collectionName}`, error);
-      return [];
+      return null;
     }
   }
 

@@ -1,5 +1,5 @@
 // The play queue, the player state and the calls that drive the player page.
-import { action, observable, observableRef, observableShallow, type ObservableMap } from "mobx";
+import { action, observable, observableRef } from "mobx";
 import { Video } from "../models/video";
 import { keepAwake } from "../platform/keep_awake";
 import { notifications } from "../platform/notifications";
@@ -18,6 +18,7 @@ import {
   type PlayerConsoleMessage,
 } from "./player_page_protocol";
 import type { ProgressPercentStore } from "./progress_percent_store";
+import { PlayQueue } from "./play_queue";
 import { readSavedQueue, savedQueueText } from "./saved_queue";
 import * as appInfo from "./playlist_store_app_info";
 import * as tv from "./playlist_store_tv";
@@ -41,11 +42,8 @@ export class PlaylistStore {
   progressBarAwait = false;
   playIndex = -1;
   isOpenJukebox = false;
-  /** The queue: key = the video's id; the insertion order is the play order. */
-  readonly mapVideos: ObservableMap<string, Video> = observable.map<string, Video>([], {
-    deep: false,
-    name: "_PlaylistStore.mapVideos",
-  });
+  /** The queue: key = the video's id; its order is the play order. Edits change it in place. */
+  readonly mapVideos = new PlayQueue("_PlaylistStore.mapVideos");
   changePlaylist = false;
   idTVLocal = "";
   idTVWatchParty = "";
@@ -90,7 +88,7 @@ export class PlaylistStore {
       progressBarAwait: observable,
       playIndex: observable,
       isOpenJukebox: observable,
-      mapVideos: observableShallow,
+      mapVideos: observableRef,
       changePlaylist: observable,
       idTVLocal: observable,
       idTVWatchParty: observable,
@@ -156,24 +154,17 @@ export class PlaylistStore {
   /** The entry at the position; past the end a video with the id ""; before the start none. */
   getVideo(index: number): Video | null {
     if (index < 0) return null;
-    let position = 0;
-    for (const video of this.mapVideos.values()) {
-      if (position++ === index) return video;
-    }
-    return new Video("");
+    const id = this.mapVideos.idAt(index);
+    return id === undefined ? new Video("") : this.mapVideos.get(id)!;
   }
 
   getIndexVideo(id: string): number {
-    let position = 0;
-    for (const video of this.mapVideos.values()) {
-      if (video.id === id) return position;
-      position++;
-    }
-    return -1;
+    // Each video is queued under its own id (a video without one under "").
+    return this.mapVideos.get(id)?.id === id ? this.mapVideos.indexOf(id) : -1;
   }
 
   getCommaPlaylist(): string {
-    return [...this.mapVideos.keys()].join(",");
+    return this.mapVideos.joinIds(",");
   }
 
   isPlay(): boolean {
@@ -196,12 +187,7 @@ export class PlaylistStore {
 
   /** The id at a position of the queue; "" outside it. */
   private idAt(index: number): string {
-    if (index < 0 || index >= this.mapVideos.size) return "";
-    let position = 0;
-    for (const id of this.mapVideos.keys()) {
-      if (position++ === index) return id;
-    }
-    return "";
+    return this.mapVideos.idAt(index) ?? "";
   }
 
   // --- queue actions ---
@@ -229,10 +215,7 @@ export class PlaylistStore {
       const size = this.mapVideos.size;
       const at = Math.max(0, this.playIndex + 1);
       if (size > 0 && at < size) {
-        const entries = [...this.mapVideos];
-        entries.splice(at, 0, [id, video]);
-        this.mapVideos.replace(entries);
-        this.playIndex = at;
+        this.playIndex = this.mapVideos.insertAt(at, id, video);
       } else {
         this.mapVideos.set(id, video);
         this.playIndex = this.mapVideos.size - 1;
@@ -314,15 +297,12 @@ export class PlaylistStore {
 
   /** Moves one entry; newIndex counts the entries before the moved one is taken out (reorderable lists). */
   move(oldIndex: number, newIndex: number): Promise<void> {
-    const list = [...this.mapVideos];
-    if (!Number.isInteger(oldIndex) || oldIndex < 0 || oldIndex >= list.length) return Promise.resolve();
+    if (!Number.isInteger(oldIndex) || oldIndex < 0 || oldIndex >= this.mapVideos.size)
+      return Promise.resolve();
     const playingId = this.idAt(this.playIndex);
-    const [entry] = list.splice(oldIndex, 1);
-    const at = oldIndex < newIndex ? newIndex - 1 : newIndex;
-    list.splice(Math.min(Math.max(at, 0), list.length), 0, entry);
-    this.mapVideos.replace(list);
+    this.mapVideos.move(oldIndex, oldIndex < newIndex ? newIndex - 1 : newIndex);
     if (playingId !== "") {
-      const position = list.findIndex(([id]) => id === playingId);
+      const position = this.mapVideos.indexOf(playingId);
       if (position !== -1) this.setPlayIndex(position);
     }
     void this.playInWebView("", this.getCommaPlaylist());
@@ -370,7 +350,7 @@ export class PlaylistStore {
     this.mapVideos.clear();
     try {
       const videos = readSavedQueue(yield* wait(Prefs.getPlaylist()));
-      for (const video of videos) this.mapVideos.set(video.id as string, video);
+      this.mapVideos.replace(videos.map((video): [string, Video] => [video.id as string, video]));
     } catch (error) {
       // An unreadable saved queue leaves the queue empty.
       logSwallowed("reading the saved queue", error);

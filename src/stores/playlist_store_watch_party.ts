@@ -44,7 +44,7 @@ export function watchPartyPageUrl(partyId: string, maker: MakerServer = new Make
 
 /** The playlist text of a console message of the playlist page, or null for any other message. */
 export function playlistOfMessage(message: string): string | null {
-  return message.includes(playlistMessagePrefix) ? message.substring(playlistMessagePrefix.length) : null;
+  return message.startsWith(playlistMessagePrefix) ? message.substring(playlistMessagePrefix.length) : null;
 }
 
 /** Posts the party's playlist; true when the service stored it, false for "ERROR" and any failure. */

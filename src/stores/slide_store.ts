@@ -62,6 +62,12 @@ export class SlideStore {
     });
   }
 
+  /** The screen's size, which the tutorial slides are laid out in. */
+  setScreenSize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+  }
+
   setShowTutorial(value: boolean): void {
     this.showTutorial = value;
   }

@@ -1,13 +1,14 @@
 // Every video list the main screen can show: one slot per list mode, in parallel observable lists.
 import { ListType, SortOrder, slotCount } from "../models/list_type";
-import { decodeHTML } from "entities";
 import { action, observable, observableShallow } from "mobx";
 import { ApiHttpHelper } from "../api/api_http_helper";
 import { config } from "../config";
 import type { Tag } from "../models/tag";
+import type { TagStripScroller } from "../models/tag_strip_scroller";
 import type { TopTracks } from "../models/top_tracks";
 import type { Video } from "../models/video";
 import { asyncAction, makeStore, wait } from "../state/store_kit";
+import { decodeHtmlEntities } from "../util/html_entities";
 import * as searchLoaders from "./youtube_store_search";
 import * as sharing from "./youtube_store_sharing";
 import * as chartLoaders from "./youtube_store_charts";
@@ -17,6 +18,7 @@ import type { TopMusicGenerosStore } from "./top_music_generos_store";
 import type { TopMusicStore } from "./top_music_store";
 import * as library from "./youtube_store_library";
 import type { PlaylistStore } from "./playlist_store";
+import type { ViewContext } from "../util/view_context";
 
 /** Decodes HTML5 named and numeric character references, as YouTube titles carry them. */
 export interface TitleUnescaper {
@@ -79,15 +81,22 @@ export class YoutubeStore {
   // Plain fields.
   readonly urlsTypeYoutubeSearch: string[];
   readonly urlTopTracks: string;
-  readonly titleUnescaper: TitleUnescaper = { convert: (text) => decodeHTML(text) };
+  readonly titleUnescaper: TitleUnescaper = { convert: decodeHtmlEntities };
   readonly apiHttpHelper = new ApiHttpHelper();
-  tagsScrollController: unknown = null;
+  /** The library tag strip while it is shown; it registers and unregisters itself. */
+  tagsScrollController: TagStripScroller | null = null;
   lastCommaSeparatedIds = "";
+  /** The screen that shows what a share started here has to say (the link dialog, the copied link). */
+  contextBuild: ViewContext | null = null;
   /**
    * Per slot, bumped whenever the slot is reset; a loader that finds it changed after a wait drops its
    * reply and leaves the flags of the newer load alone.
    */
   readonly slotEpoch: number[] = new Array<number>(slotCount).fill(0);
+  /** Id look-ups running or waiting for their turn (`inIdLookUpTurn`). */
+  idLookUpsRunning = 0;
+  /** The end of the last id look-up started: the next one waits for it. */
+  idLookUpTurn: Promise<void> = Promise.resolve();
 
   constructor() {
     this.urlsTypeYoutubeSearch = requestPrefixes();
@@ -122,14 +131,17 @@ export class YoutubeStore {
       hasMoreVideos: observable,
       totVideos: observable,
       errorMessage: observable,
+      idLookUpsRunning: observable,
       init: action,
       setTypeYoutubeSearch: action,
       clear: action,
       setSortBy: action,
       setErrorMessage: action,
+      setContextBuild: action,
       setQuerySelecionadaParaPesquisaSearchSuggestionsYoutube: action,
       clearType: action,
       setFirstPositionVisibleListView: action,
+      setIsNextPage: action,
       setQuerySearch: action,
       setVideosYoutube: action,
       setIsShowVideosTopTracks: action,
@@ -138,9 +150,14 @@ export class YoutubeStore {
       deleteTagSelecionadaTopTracks: action,
       setTypeFilterTopTracks: action,
       setFilterArtistaTopTracks: action,
+      setIndexSelecionadoTopTracks: action,
       setFilteMusicVideotheque: action,
       setCommaSeparatedIds: action,
+      setLastCommaSeparatedIds: action,
+      setListTagsSelecionadasVideotheque: action,
+      setTagsScrollController: action,
       setTags: action,
+      clearTagsEmEdicao: action,
       addToTagEmEdicao: action,
       deleteTagEmEdicao: action,
       renameTagEmEdicao: action,
@@ -151,6 +168,11 @@ export class YoutubeStore {
       removePlaylistVideos: action,
       removeVideothequeVideos: action,
     });
+  }
+
+  /** Whether an id look-up runs or waits for its turn. */
+  get isLookingUpIds(): boolean {
+    return this.idLookUpsRunning > 0;
   }
 
   /** The current list mode as a slot index (0 when absent). */
@@ -230,6 +252,11 @@ export class YoutubeStore {
   }
 
   /** Clears the error key of the list area, or sets one. */
+  /** The screen shares started here speak through. */
+  setContextBuild(context: ViewContext | null): void {
+    this.contextBuild = context;
+  }
+
   setErrorMessage(key = ""): void {
     this.errorMessage = key;
   }
@@ -237,6 +264,11 @@ export class YoutubeStore {
   /** The scroll offset the list of slot t comes back to. */
   setFirstPositionVisibleListView(t: number, offset: number): void {
     this.firstPositionVisibleListView[t] = offset;
+  }
+
+  /** Marks slot t busy beside a loader of its own, so that no page load or second menu starts meanwhile. */
+  setIsNextPage(t: number, value: boolean): void {
+    this.isNextPage[t] = value;
   }
 
   /** The query (or ids) whose results slot t holds. */
@@ -284,6 +316,23 @@ export class YoutubeStore {
   /** First page of the current list type: the query text, a channel id or up to 50 ids joined by ",". */
   search = asyncAction(function* (this: YoutubeStore, query?: string | null) {
     yield* searchLoaders.search(this, query);
+  });
+
+  /**
+   * Looks comma-separated ids up on the shared-videos slot, 50 per request, whatever the current list mode;
+   * answers the videos found, in the order of the ids.
+   */
+  lookUpIds = asyncAction(function* (
+    this: YoutubeStore,
+    ids: string | null,
+    steps?: searchLoaders.IdLookUpSteps,
+  ) {
+    return yield* searchLoaders.lookUpIds(this, ids, steps);
+  });
+
+  /** Runs `job` once the id look-ups started before it have ended: one at a time owns the shared-videos slot. */
+  inIdLookUpTurn = asyncAction(function* (this: YoutubeStore, job: () => Promise<void>) {
+    yield* searchLoaders.inIdLookUpTurn(this, job);
   });
 
   nextPageSearch = asyncAction(function* (this: YoutubeStore) {
@@ -355,6 +404,11 @@ export class YoutubeStore {
     topTracks.setFilterArtistaTopTracks(this, text);
   }
 
+  /** The entry whose videos are asked for next. */
+  setIndexSelecionadoTopTracks(index: number): void {
+    topTracks.setIndexSelecionadoTopTracks(this, index);
+  }
+
   /** The charts tab shows the chosen entry's videos (true) or the entry list. */
   setIsShowVideosTopTracks(value: boolean): void {
     this.isShowVideosTopTracks = value;
@@ -378,8 +432,28 @@ export class YoutubeStore {
     library.setCommaSeparatedIds(this, ids);
   }
 
+  /** The ids of the playlist whose videos mode 17 lists. */
+  setLastCommaSeparatedIds(ids: string): void {
+    this.lastCommaSeparatedIds = ids;
+  }
+
+  /** The tags the library list is filtered by. */
+  setListTagsSelecionadasVideotheque(tags: readonly Tag[]): void {
+    this.listTagsSelecionadasVideotheque.splice(0, this.listTagsSelecionadasVideotheque.length, ...tags);
+  }
+
+  /** The tag strip that is shown, or null when it goes away. */
+  setTagsScrollController(controller: TagStripScroller | null): void {
+    this.tagsScrollController = controller;
+  }
+
   setTags(tags: Tag[]): void {
     library.setTags(this, tags);
+  }
+
+  /** The tag editor starts from no tag. */
+  clearTagsEmEdicao(): void {
+    this.listTagsEmEdicao.splice(0);
   }
 
   addToTagEmEdicao(tag: Tag): void {

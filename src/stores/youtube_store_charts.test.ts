@@ -32,7 +32,7 @@ beforeAll(() => setLogLevel("silent"));
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   firebase = new FirebaseStore();
-  firebase.getInstances();
+  await firebase.getInstances();
   await signInAnonymously(getAuth());
 });
 
@@ -84,23 +84,34 @@ describe("YoutubeStore.setTopMusicVideos", () => {
   });
 
   it.each([
-    ["two empty reads", emptyRead],
-    ["two failed reads", { status: 503, body: "{}", contentType: "application/json" }],
-  ])("leaves the chart empty without a message after %s, and reads no third time", async (_name, fault) => {
+    ["two empty reads", "", emptyRead],
+    ["two failed reads", "error_conection", { status: 503, body: "{}", contentType: "application/json" }],
+  ])(
+    "leaves the chart empty after %s, with the key %j, and reads no third time",
+    async (_name, errorMessage, fault: Fault) => {
+      const { topMusic, youtube, t } = await chartStores(2, PrefKeys.topMusicCountryYoutube, 11);
+      youtube.errorMessage = "no_result";
+      const path = runQueryPath("Youtube");
+      running.server.faults.set(path, { ...fault, times: 3 });
+      await youtube.setTopMusicVideos(firebase, topMusic);
+      expect(state(youtube, t)).toEqual({
+        ids: [],
+        totVideos: 0,
+        hasMoreVideos: false,
+        isInit: false,
+        isNextPage: false,
+        errorMessage,
+      });
+      expect([topMusic.loadedMedia, topMusic.loadedCountryIndex]).toEqual([-1, -1]);
+      expect(running.server.faults.take(path)).toBeDefined();
+    },
+  );
+
+  it("lists the chart when a failed read is followed by a good one", async () => {
     const { topMusic, youtube, t } = await chartStores(2, PrefKeys.topMusicCountryYoutube, 11);
-    youtube.errorMessage = "no_result";
-    running.server.faults.set(runQueryPath("Youtube"), { ...fault, times: 3 });
+    running.server.faults.set(runQueryPath("Youtube"), { drop: true, times: 1 });
     await youtube.setTopMusicVideos(firebase, topMusic);
-    expect(state(youtube, t)).toEqual({
-      ids: [],
-      totVideos: 0,
-      hasMoreVideos: false,
-      isInit: false,
-      isNextPage: false,
-      errorMessage: "",
-    });
-    expect([topMusic.loadedMedia, topMusic.loadedCountryIndex]).toEqual([-1, -1]);
-    expect(running.server.faults.take(runQueryPath("Youtube"))).toBeDefined();
+    expect(state(youtube, t)).toMatchObject({ ids: chartIds("TopMusic/Youtube", "br"), errorMessage: "" });
   });
 
   it.each(["isInit", "isNextPage"] as const)("does nothing while %s of the slot is set", async (flag) => {

@@ -9,7 +9,11 @@ import type { TopMusicGenerosStore } from "./top_music_generos_store";
 import type { TopMusicStore } from "./top_music_store";
 import type { YoutubeStore } from "./youtube_store";
 
-/** Fills the current slot with the selected country chart; a second read follows an empty one. */
+/**
+ * Fills the current slot with the selected country chart; a second read follows an empty or failed one.
+ * A chart that cannot be read leaves "error_conection", so that the list offers to read it again; an
+ * empty chart leaves no message.
+ */
 export function* setTopMusicVideos(
   store: YoutubeStore,
   firebaseStore: FirebaseStore,
@@ -34,19 +38,23 @@ export function* setTopMusicVideos(
   const selectionKept = () =>
     topMusicStore.topMusicMedia === m && topMusicStore.indexCountryTopMusic[m] === i;
 
-  let videos: Video[] = [];
+  let videos: Video[] | null = [];
   if (collectionName !== undefined && documentPath !== undefined) {
     videos = yield* wait(firebaseStore.getListVideo(collectionName, documentPath));
-    if (videos.length === 0 && slotKept() && selectionKept()) {
+    if ((videos === null || videos.length === 0) && slotKept() && selectionKept()) {
       videos = yield* wait(firebaseStore.getListVideo(collectionName, documentPath));
     }
   }
   // A reset slot's flags now belong to whoever reset it.
   if (!slotKept()) return;
-  if (videos.length > 0 && selectionKept()) {
-    store.videosYoutube[t].push(...videos);
-    store.totVideos[t] = store.videosYoutube[t].length;
-    topMusicStore.setLoadedChart(m, i);
+  if (selectionKept()) {
+    if (videos === null) {
+      store.errorMessage = "error_conection";
+    } else if (videos.length > 0) {
+      store.videosYoutube[t].push(...videos);
+      store.totVideos[t] = store.videosYoutube[t].length;
+      topMusicStore.setLoadedChart(m, i);
+    }
   }
   store.endSlotLoad(t);
 }

@@ -106,6 +106,25 @@ describe("search and nextPageSearch", () => {
     expect(store.querySearch[2]).toBe("  heart ");
   });
 
+  it.each([["a+b/c=="], ["x&order=date"], ["p#q r%"]])(
+    "sends the page token %j as one query value",
+    async (token) => {
+      const store = storeOn(ListType.searchVideos);
+      const reply = await realReply("heart");
+      reply.nextPageToken = token;
+      server.faults.set("/youtube/v3/search", { status: 200, body: JSON.stringify(reply), times: 1 });
+      await store.search("heart");
+      fetchSpy.mockClear();
+      await store.nextPageSearch();
+      const asked = new URL(sent()[0]).searchParams;
+      expect([asked.get("pageToken"), asked.getAll("order"), asked.get("q")]).toEqual([
+        token,
+        ["relevance"],
+        "heart",
+      ]);
+    },
+  );
+
   it.each([["   "], [""], [null]])("with the query %j empties the slot and sends nothing", async (query) => {
     const store = storeOn(ListType.searchVideos);
     await store.search("heart");
@@ -233,26 +252,45 @@ describe("search and nextPageSearch failures", () => {
     expect(store.errorMessage).toBe("");
   });
 
-  it.each([
-    ...connectionFaults,
-    ...unreadableReplies.map(([name, body]): [string, Fault] => [name, { status: 200, body }]),
-  ])("a next page with %s keeps the listed videos and sets no error", async (name, fault) => {
-    const store = storeOn(ListType.searchVideos);
-    await store.search("heart");
-    const listed = idsOf(store, 0);
-    server.faults.set("/youtube/v3/search", fault);
-    await store.nextPageSearch();
-    expect(store.errorMessage).toBe("");
-    expect(idsOf(store, 0)).toEqual(listed);
-    expect(store.totVideos[0]).toBe(15);
-    if (name === "only unreadable items") {
-      // The page came, its entries did not: paging may go on.
+  it.each(connectionFaults)(
+    "a next page with %s keeps the listed videos, says error_conection and can be asked for again",
+    async (_name, fault) => {
+      const store = storeOn(ListType.searchVideos);
+      await store.search("heart");
+      const listed = idsOf(store, 0);
+      const token = store.nextTokenSearch[0];
+      server.faults.set("/youtube/v3/search", fault);
+      await store.nextPageSearch();
+      expect(store.errorMessage).toBe("error_conection");
+      expect(idsOf(store, 0)).toEqual(listed);
       expect(flags(store, 0)).toEqual({ ...settled, hasMoreVideos: true });
-    } else {
-      expect(flags(store, 0)).toEqual({ ...settled, hasMoreVideos: false });
-      expect(store.nextTokenSearch[0]).toBe("");
-    }
-  });
+      expect(store.nextTokenSearch[0]).toBe(token);
+      server.faults.clear();
+      await store.nextPageSearch();
+      expect(store.totVideos[0]).toBe(30);
+    },
+  );
+
+  it.each(unreadableReplies.map(([name, body]): [string, Fault] => [name, { status: 200, body }]))(
+    "a next page with %s keeps the listed videos and sets no error",
+    async (name, fault) => {
+      const store = storeOn(ListType.searchVideos);
+      await store.search("heart");
+      const listed = idsOf(store, 0);
+      server.faults.set("/youtube/v3/search", fault);
+      await store.nextPageSearch();
+      expect(store.errorMessage).toBe("");
+      expect(idsOf(store, 0)).toEqual(listed);
+      expect(store.totVideos[0]).toBe(15);
+      if (name === "only unreadable items") {
+        // The page came, its entries did not: paging may go on.
+        expect(flags(store, 0)).toEqual({ ...settled, hasMoreVideos: true });
+      } else {
+        expect(flags(store, 0)).toEqual({ ...settled, hasMoreVideos: false });
+        expect(store.nextTokenSearch[0]).toBe("");
+      }
+    },
+  );
 
   it("a next page drops the unreadable items and keeps the readable ones", async () => {
     const store = storeOn(ListType.searchVideos);
@@ -433,5 +471,51 @@ describe("searchSuggestionsYoutube", () => {
     store.setQuerySelecionadaParaPesquisaSearchSuggestionsYoutube("luna rivera");
     expect(store.querySelecionadaParaPesquisaSearchSuggestionsYoutube).toBe("luna rivera");
     expect(store.querySearchSuggestionsYoutube).toBe("");
+  });
+});
+
+describe("lookUpIds and inIdLookUpTurn", () => {
+  const shared = catalog.slice(0, 60).map((video) => video.id);
+
+  it.each([
+    [ListType.sharedVideos, ListType.searchVideos],
+    [ListType.searchVideos, ListType.otherVersions],
+    [ListType.searchPlaylistVideos, ListType.playlistQueue],
+  ])("from list mode %i, changed to %i while it waits, looks every batch up on slot 4", async (from, to) => {
+    const store = storeOn(from);
+    server.faults.set("/youtube/v3/videos", { delayMs: 150, times: 1 });
+    const lookUp = store.lookUpIds(shared.join(","));
+    await sleep(20);
+    store.setTypeYoutubeSearch(to);
+    const found = await lookUp;
+    expect(found.map((video) => video.id)).toEqual(shared);
+    expect(sent().map((url) => new URL(url).searchParams.get("id"))).toEqual([
+      shared.slice(0, 50).join(","),
+      shared.slice(50).join(","),
+    ]);
+    // The whole text stays the slot's query: the same ids are not looked up again.
+    expect(store.querySearch[ListType.sharedVideos]).toBe(shared.join(","));
+    const elsewhere = store.videosYoutube.filter((_list, t) => t !== ListType.sharedVideos).flat();
+    expect([elsewhere, store.errorMessage]).toEqual([[], ""]);
+  });
+
+  it("runs the look-ups one after the other; a failing one gives its turn on", async () => {
+    const store = storeOn(ListType.sharedVideos);
+    const steps: string[] = [];
+    const job =
+      (name: string, fails = false) =>
+      async () => {
+        steps.push(`${name} starts`);
+        await sleep(20);
+        steps.push(`${name} ends`);
+        if (fails) throw new Error(name);
+      };
+    const first = store.inIdLookUpTurn(job("first", true));
+    const second = store.inIdLookUpTurn(job("second"));
+    expect(store.isLookingUpIds).toBe(true);
+    await expect(first).rejects.toThrow("first");
+    await second;
+    expect(steps).toEqual(["first starts", "first ends", "second starts", "second ends"]);
+    expect(store.isLookingUpIds).toBe(false);
   });
 });

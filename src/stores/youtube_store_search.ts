@@ -2,7 +2,7 @@
 import { config } from "../config";
 import { asMap, optionalText } from "../models/json_fields";
 import { Video } from "../models/video";
-import { wait } from "../state/store_kit";
+import { wait, type StoreStep } from "../state/store_kit";
 import { type YoutubeStore } from "./youtube_store";
 import { ListType } from "../models/list_type";
 import { logSwallowed } from "../util/log";
@@ -45,7 +45,8 @@ export function firstPageUrl(store: YoutubeStore, type: number, query: string): 
 export function nextPageUrl(store: YoutubeStore, type: number): string {
   const order = nextPageHasOrder(type) ? `&order=${store.sortBy[type]}` : "";
   const query = encodeQueryValue(store.querySearch[type] ?? "");
-  return `${store.urlsTypeYoutubeSearch[type]}${query}&pageToken=${store.nextTokenSearch[type] ?? ""}${order}`;
+  const token = encodeURIComponent(store.nextTokenSearch[type] ?? "");
+  return `${store.urlsTypeYoutubeSearch[type]}${query}&pageToken=${token}${order}`;
 }
 
 export function suggestionsUrl(text: string): string {
@@ -75,10 +76,9 @@ function usable(videos: Video[]): Video[] {
   return videos.filter((video) => video.id !== "");
 }
 
-/** First page of the current list type. */
-export function* search(store: YoutubeStore, query: string | null | undefined) {
+/** First page of slot t, the current list type unless a caller names the slot. */
+export function* search(store: YoutubeStore, query: string | null | undefined, t = store.currentType) {
   if (!store.initStore) return;
-  const t = store.currentType;
   if (store.isSlotLoading(t)) return;
   store.firstPositionVisibleListView[t] = 0.0;
   store.isInit[t] = true;
@@ -128,26 +128,118 @@ export function* search(store: YoutubeStore, query: string | null | undefined) {
   store.endSlotLoad(t);
 }
 
-/** Appends the next page of the current list type; a failure keeps what is listed and sets no error. */
+/** Ids looked up in one request: the maxResults of the look-up's address. */
+export const lookUpBatchSize = 50;
+
+/** The ids of a comma-separated text; blanks between commas are no ids. */
+export function idsOf(text: string | null): string[] {
+  return (text ?? "").split(",").filter((id) => id !== "");
+}
+
+export interface IdLookUpSteps {
+  /** Asked before each id: true ends the walk, and the ids of the unfinished batch are never asked for. */
+  stop?: () => boolean;
+  /** Told the position of each id taken into a batch, from 0. */
+  taken?: (position: number) => void;
+}
+
+/** One batch on the shared-videos slot, which the walk owns: a stray load of the slot is dropped first. */
+function* lookUpBatch(store: YoutubeStore, batch: string[], found: Video[]): StoreStep {
+  const t = ListType.sharedVideos;
+  store.clearType(t);
+  yield* search(store, batch.join(","), t);
+  found.push(...store.videosYoutube[t].filter((video): video is Video => !!video));
+}
+
+/**
+ * Looks the ids of a comma-separated text up on the shared-videos slot, 50 per request, whatever the
+ * current list mode. A failing batch adds nothing and the walk goes on; any other failure ends it. Answers
+ * the videos found, in the order of the ids. A walk that reached its end leaves the whole text as the
+ * slot's query, so that the same ids are not looked up again.
+ */
+export function* lookUpIds(
+  store: YoutubeStore,
+  text: string | null,
+  { stop = () => false, taken = () => {} }: IdLookUpSteps = {},
+): StoreStep<Video[]> {
+  const found: Video[] = [];
+  if (!store.initStore) return found;
+  try {
+    let batch: string[] = [];
+    for (const [position, id] of idsOf(text).entries()) {
+      if (stop()) return found;
+      if (batch.length === lookUpBatchSize) {
+        yield* lookUpBatch(store, batch, found);
+        batch = [];
+      }
+      batch.push(id);
+      taken(position);
+    }
+    if (batch.length > 0) yield* lookUpBatch(store, batch, found);
+    store.querySearch[ListType.sharedVideos] = text;
+  } catch (error) {
+    // What was found before the failure stays.
+    logSwallowed("looking up videos by id", error);
+  }
+  return found;
+}
+
+/**
+ * Runs `job` once the id look-ups started before it have ended, so that one at a time owns the
+ * shared-videos slot; `isLookingUpIds` holds from the call to the job's end. The job's failure reaches
+ * the caller.
+ */
+export function* inIdLookUpTurn(store: YoutubeStore, job: () => Promise<void>): StoreStep {
+  const previous = store.idLookUpTurn;
+  let release = () => {};
+  store.idLookUpTurn = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  store.idLookUpsRunning += 1;
+  try {
+    yield* wait(previous);
+    yield* wait(job());
+  } finally {
+    store.idLookUpsRunning -= 1;
+    release();
+  }
+}
+
+/**
+ * Appends the next page of the current list type. A page that could not be fetched keeps what is listed,
+ * stays to be asked for again and sets "error_conection"; an unreadable page ends the list.
+ */
 export function* nextPageSearch(store: YoutubeStore) {
   if (!store.initStore) return;
   const t = store.currentType;
   if (store.isSlotLoading(t)) return;
   store.isNextPage[t] = true;
   const url = nextPageUrl(store, t);
+  const epoch = store.slotEpoch[t];
+  const token = store.nextTokenSearch[t];
   store.nextTokenSearch[t] = "";
   store.hasMoreVideos[t] = false;
-  const epoch = store.slotEpoch[t];
-  let page: ReplyPage | null = null;
+  let body: string;
   try {
-    const body = yield* wait(store.apiHttpHelper.get(url));
-    if (store.slotEpoch[t] !== epoch) return;
-    page = parseReply(body, parserOf(t));
+    body = yield* wait(store.apiHttpHelper.get(url));
   } catch (error) {
-    // Falls through with no page.
+    if (store.slotEpoch[t] !== epoch) return;
+    // The page could not be fetched: it stays to be asked for again, and the list says why it stopped.
     logSwallowed("loading the next page", error);
+    store.nextTokenSearch[t] = token;
+    store.hasMoreVideos[t] = true;
+    store.errorMessage = "error_conection";
+    store.isNextPage[t] = false;
+    return;
   }
   if (store.slotEpoch[t] !== epoch) return;
+  let page: ReplyPage | null = null;
+  try {
+    page = parseReply(body, parserOf(t));
+  } catch (error) {
+    // An unreadable page ends the list.
+    logSwallowed("reading the next page", error);
+  }
   if (page === null || page.videos.length === 0) {
     store.isNextPage[t] = false;
     store.nextTokenSearch[t] = "";

@@ -1,11 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startServer } from "../../server/app";
 import { embeddedConfig } from "../../server/config_json";
 import { catalog } from "../../server/seed/catalog";
+import { FirebaseHelper } from "../database/firebase_helper";
 import { parseConfig, setConfig } from "../config";
 import { Video } from "../models/video";
 import { shareSheet } from "../platform/share_sheet";
 import { FakeShareSheet } from "../platform/share_sheet.fake";
+import { clipboard } from "../platform/clipboard";
+import { FakeClipboard } from "../platform/clipboard.fake";
+import { RecordingViewContext } from "../util/view_context.fake";
 import { YoutubeStore } from "./youtube_store";
 import { ListType } from "../models/list_type";
 
@@ -17,6 +21,8 @@ describe("YoutubeStore sharing", () => {
   let server: Server;
   let sheet: FakeShareSheet;
   let store: YoutubeStore;
+  let context: RecordingViewContext;
+  let copied: FakeClipboard;
 
   const videoOf = (index: number) => new Video(catalog[index].id, { title: catalog[index].title });
   const fill = (type: number, videos: (Video | null)[]) => store.videosYoutube[type].push(...videos);
@@ -36,8 +42,15 @@ describe("YoutubeStore sharing", () => {
     shareSheet.set(sheet);
     store = new YoutubeStore();
     store.init(ListType.searchVideos);
+    context = new RecordingViewContext(undefined, { link_copied: "Link copied" });
+    store.setContextBuild(context);
+    copied = new FakeClipboard();
+    clipboard.set(copied);
   });
-  afterEach(() => server.faults.clear());
+  afterEach(() => {
+    server.faults.clear();
+    vi.restoreAllMocks();
+  });
   afterAll(async () => {
     await server.app.close();
   });
@@ -92,6 +105,7 @@ describe("YoutubeStore sharing", () => {
       await expect(store.shareVideos()).resolves.toBeUndefined();
       expect(sheet.shared).toEqual([]);
       expect(store.errorMessage).toBe("");
+      expect(context.messages).toEqual([]);
     });
   });
 
@@ -118,6 +132,65 @@ describe("YoutubeStore sharing", () => {
       await expect(store.shareVideo("Lumaroo", null)).resolves.toBeUndefined();
       expect(sheet.shared).toEqual([]);
       expect(store.errorMessage).toBe("");
+    });
+  });
+
+  describe("when the share sheet cannot open within the tap", () => {
+    const share = {
+      list: () => {
+        fill(ListType.searchVideos, [videoOf(6), videoOf(7)]);
+        return store.shareVideos();
+      },
+      video: () => store.shareVideo("Lumaroo\nA title", videoOf(6)),
+    };
+    const offeredLink = () => {
+      const [message] = context.messages;
+      if (message?.kind !== "shareLinkDialog") throw new Error(`no link dialog: ${JSON.stringify(message)}`);
+      return message;
+    };
+
+    it.each(Object.keys(share) as (keyof typeof share)[])(
+      "%s: asks for the link at the tap, offers it once the tap has expired, and shares it on the dialog's tap",
+      async (kind) => {
+        sheet.expired = true;
+        const asked = vi.spyOn(FirebaseHelper, "createDynamicLinkShare");
+        const sharing = share[kind]();
+        // Within the tap: before anything is awaited.
+        expect(asked).toHaveBeenCalledTimes(1);
+        await sharing;
+        expect(sheet.shared).toEqual([]);
+        const dialog = offeredLink();
+        expect(await target(dialog.link)).toMatch(new RegExp(`/share\\?v=${catalog[6].id}`));
+
+        sheet.expired = false;
+        expect(await dialog.share()).toBe(true);
+        expect(
+          sheet.shared.map(({ file, text }) => [file.name, text.endsWith(`\n\n${dialog.link}`)]),
+        ).toEqual([["video.png", true]]);
+        expect(await sharedPicture()).toContain(catalog[6].id);
+        expect(store.errorMessage).toBe("");
+      },
+    );
+
+    it.each(Object.keys(share) as (keyof typeof share)[])(
+      "%s: copies the link where there is no share sheet, and says so",
+      async (kind) => {
+        sheet.available = false;
+        await share[kind]();
+        expect(copied.written).toHaveLength(1);
+        expect(await target(copied.written[0])).toMatch(new RegExp(`/share\\?v=${catalog[6].id}`));
+        expect(context.messages.flatMap((m) => (m.kind === "snackBar" ? [m.text] : []))).toEqual([
+          "Link copied",
+        ]);
+      },
+    );
+
+    it('sets "error_conection" and offers nothing when no link comes back', async () => {
+      sheet.expired = true;
+      server.faults.set(shortLinks, { status: 500 });
+      await share.video();
+      expect(store.errorMessage).toBe("error_conection");
+      expect([sheet.shared, copied.written, context.messages]).toEqual([[], [], []]);
     });
   });
 });

@@ -360,15 +360,43 @@ describe("YoutubeStore.searchTopMusicTracks", () => {
     expect(running.maker.requests()).toEqual([]);
   });
 
-  it("drops the videos of an entry left while they were on their way", async () => {
+  it.each<[string, boolean, Fault]>([
+    ["first page", false, { delayMs: 200, times: 1 }],
+    ["failing first page", false, { status: 500, delayMs: 200, times: 1 }],
+    ["next page", true, { delayMs: 200, times: 1 }],
+  ])(
+    "drops the %s of an entry left while it was on its way and loads the entry tapped meanwhile",
+    async (_case, nextPage, fault) => {
+      const store = await videosStore(longEntry);
+      if (nextPage) await store.searchTopMusicTracks(false);
+      running.maker.clear();
+      running.server.faults.set(scriptPath("getMusicasTopTracks.php"), fault);
+      const load = store.searchTopMusicTracks(nextPage);
+      await sleep(50);
+      // The tap on another entry: its load is refused while the first one runs.
+      store.indexSelecionadoTopTracks = shortEntry;
+      await store.searchTopMusicTracks(false);
+      await load;
+      expect(ids(store)).toEqual(topTrackEntries[shortEntry].videos.map((v) => v.video.id));
+      expect(sentForms("getMusicasTopTracks.php").map((form) => form.code)).toEqual([
+        String(topTrackEntries[longEntry].code),
+        String(topTrackEntries[shortEntry].code),
+      ]);
+      expect([store.lastIndexSelecionadoTopTracks, store.errorMessage]).toEqual([shortEntry, ""]);
+      expect([store.isInit[videosSlot], store.isNextPage[videosSlot]]).toEqual([false, false]);
+    },
+  );
+
+  it("drops the videos of an entry whose list was filtered anew meanwhile, starting nothing", async () => {
     const store = await videosStore(longEntry);
     running.server.faults.set(scriptPath("getMusicasTopTracks.php"), { delayMs: 200, times: 1 });
     const load = store.searchTopMusicTracks(false);
     await sleep(50);
-    store.indexSelecionadoTopTracks = shortEntry;
+    store.setTypeYoutubeSearch(list);
+    store.clearTopTracks();
     await load;
-    expect(ids(store)).toEqual([]);
-    expect(store.lastIndexSelecionadoTopTracks).toBe(-1);
+    expect([ids(store), store.lastIndexSelecionadoTopTracks, store.errorMessage]).toEqual([[], -1, ""]);
+    expect(sentForms("getMusicasTopTracks.php")).toHaveLength(1);
     expect(store.isInit[videosSlot]).toBe(false);
   });
 

@@ -117,18 +117,26 @@ export function* getTopTracks(store: YoutubeStore) {
 export function* searchTopMusicTracks(store: YoutubeStore, nextPage: boolean) {
   store.isShowVideosTopTracks = true;
   const t = store.currentType;
-  if (store.isSlotLoading(t)) return;
-  const pageKey = beginMakerVideoPage(store, t, nextPage);
-  if (pageKey === null) return;
+  let next = nextPage;
+  for (;;) {
+    if (store.isSlotLoading(t)) return;
+    const pageKey = beginMakerVideoPage(store, t, next);
+    if (pageKey === null) return;
 
-  const epoch = store.slotEpoch[t];
-  const index = store.indexSelecionadoTopTracks;
-  const entry = store.listTopTracks[index];
-  const page = yield* wait(store._getMusicasTopTracks(pageKey, index));
-  if (store.slotEpoch[t] !== epoch) return;
-  const selectionKept = store.indexSelecionadoTopTracks === index && store.listTopTracks[index] === entry;
-  if (selectionKept && appendMakerVideoPage(store, t, page)) store.lastIndexSelecionadoTopTracks = index;
-  store.endSlotLoad(t);
+    const epoch = store.slotEpoch[t];
+    const index = store.indexSelecionadoTopTracks;
+    const entry = store.listTopTracks[index];
+    const page = yield* wait(store._getMusicasTopTracks(pageKey, index));
+    if (store.slotEpoch[t] !== epoch) return;
+    const selectionKept = store.indexSelecionadoTopTracks === index && store.listTopTracks[index] === entry;
+    if (selectionKept && appendMakerVideoPage(store, t, page)) store.lastIndexSelecionadoTopTracks = index;
+    store.endSlotLoad(t);
+    // An entry tapped meanwhile was refused while this load ran: its first page is loaded now, as long as
+    // its videos are still the list shown.
+    const chosenListed = store.listTopTracks[store.indexSelecionadoTopTracks] !== undefined;
+    if (selectionKept || store.currentType !== t || !chosenListed) return;
+    next = false;
+  }
 }
 
 /**
@@ -211,4 +219,8 @@ export function setTypeFilterTopTracks(store: YoutubeStore, type: number): void 
 
 export function setFilterArtistaTopTracks(store: YoutubeStore, text: string): void {
   store.filterArtistaTopTracks = text;
+}
+
+export function setIndexSelecionadoTopTracks(store: YoutubeStore, index: number): void {
+  store.indexSelecionadoTopTracks = index;
 }

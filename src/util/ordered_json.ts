@@ -4,7 +4,9 @@
 const arrayIndex = /^(0|[1-9]\d{0,9})$/;
 
 function isArrayIndex(name: string): boolean {
-  return arrayIndex.test(name) && Number(name) < 2 ** 32 - 1;
+  // Most names start with a letter: the test ends there.
+  const first = name.charCodeAt(0);
+  return first >= 48 && first <= 57 && arrayIndex.test(name) && Number(name) < 2 ** 32 - 1;
 }
 
 /** The members of a JSON object text in the order of the text; rejects a text that is not a JSON object. */
@@ -44,9 +46,14 @@ function memberNamesInTextOrder(text: string): string[] {
   return [...names];
 }
 
+/** One member of a JSON object text: its name, a colon and its value. */
+export function jsonMemberText(name: string, value: unknown): string {
+  return `${JSON.stringify(name)}:${JSON.stringify(value)}`;
+}
+
 /** A JSON object text with the members in the given order. */
 export function orderedJsonText(members: Iterable<[string, unknown]>): string {
   const parts: string[] = [];
-  for (const [name, value] of members) parts.push(`${JSON.stringify(name)}:${JSON.stringify(value)}`);
+  for (const [name, value] of members) parts.push(jsonMemberText(name, value));
   return `{${parts.join(",")}}`;
 }

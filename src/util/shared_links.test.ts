@@ -6,6 +6,7 @@ import {
   _getPlaylistID,
   _getVideoID,
   emptySharedLinkFields,
+  sharedPlaylistId,
   videoIdPiece,
   type SharedLinkFields,
 } from "./shared_links";
@@ -65,6 +66,22 @@ describe("_getPlaylistID", () => {
   });
 });
 
+describe("sharedPlaylistId", () => {
+  it.each([
+    ["a playlist page", "https://www.youtube.com/playlist?list=PLabc-_12", "PLabc-_12"],
+    ["a watch link naming a playlist", "https://www.youtube.com/watch?v=VLP9bYTUdcE&list=PL1&index=2", "PL1"],
+    ["a link between words", "Great mix https://www.youtube.com/playlist?list=PL2#top enjoy", "PL2"],
+    ["a word before the link that names list=", "my list= https://www.youtube.com/playlist?list=PL3", "PL3"],
+    ["script text after list=", "https://www.youtube.com/playlist?list=PL1');alert(1)//", ""],
+    ["an encoded quote", "https://www.youtube.com/playlist?list=PL%27x", ""],
+    ["an empty value", "https://www.youtube.com/playlist?list=&v=1", ""],
+    ["an id of 65 characters", `https://www.youtube.com/playlist?list=${"P".repeat(65)}`, ""],
+    ["no list= at all", "https://youtu.be/VLP9bYTUdcE", ""],
+  ])("takes the id of %s", (_name, text, id) => {
+    expect(sharedPlaylistId(text)).toBe(id);
+  });
+});
+
 describe("_getIntent", () => {
   const unchanged = emptySharedLinkFields();
 
@@ -92,6 +109,16 @@ describe("_getIntent", () => {
       "an invitation",
       `${share}?watchparty=3&id=K42M&idTV=P7Q`,
       { isWatchPartyLink: true, inviteNoVideosAdd: 3, inviteWatchPartyId: "K42M", inviteIdTV: "P7Q" },
+    ],
+    [
+      "an invitation whose ids have the longest id shape",
+      `${share}?watchparty=12&id=${"K".repeat(64)}&idTV=P7Q-_`,
+      {
+        isWatchPartyLink: true,
+        inviteNoVideosAdd: 12,
+        inviteWatchPartyId: "K".repeat(64),
+        inviteIdTV: "P7Q-_",
+      },
     ],
     [
       "an invitation with full access, scheme and host in capitals",
@@ -125,7 +152,11 @@ describe("_getIntent", () => {
     ["a fractional allowance", `${share}?watchparty=1.5&id=K42M&idTV=P7Q`],
     ["an empty allowance", `${share}?watchparty=&id=K42M&idTV=P7Q`],
     ["a negative allowance", `${share}?watchparty=-1&id=K42M&idTV=P7Q`],
+    ["an allowance in exponent form", `${share}?watchparty=1e3&id=K42M&idTV=P7Q`],
+    ["an allowance beyond the safe integers", `${share}?watchparty=${"9".repeat(20)}&id=K42M&idTV=P7Q`],
     ["an invitation without a party id", `${share}?watchparty=1&idTV=P7Q`],
+    ["an invitation without a TV id", `${share}?watchparty=1&id=K42M`],
+    ["an invitation whose party id carries a quote", `${share}?watchparty=1&id=K42M%27&idTV=P7Q`],
     ["an invitation whose party id is script text", `${share}?watchparty=1&id=a');x('&idTV=P7Q`],
     ["an invitation whose TV id is too long", `${share}?watchparty=1&id=K42M&idTV=${"Q".repeat(65)}`],
     ["a link with a scheme that does not parse", "https://[::1/https://youtu.be/VLP9bYTUdcE"],

@@ -3,6 +3,7 @@
 // the video-id shape are kept.
 import { config } from "../config";
 import { isValidVideoId } from "../models/video_id";
+import { playlistIdOf } from "../platform/youtube_playlist_reader";
 
 /** What a shared text leaves for the screen that acts on it (the splash screen and the main screen). */
 export interface SharedLinkFields {
@@ -57,6 +58,19 @@ export function _getVideoID(text: string): string {
 /** The whole text when it holds a YouTube playlist link ("list="), else "". */
 export function _getPlaylistID(text: string): string {
   return text.includes("list=") ? text : "";
+}
+
+/**
+ * The playlist id of a shared playlist text: the "list=" value of its first link whose value has the id
+ * shape (a link ends at a blank), else "".
+ */
+export function sharedPlaylistId(text: string): string {
+  for (const word of text.split(/\s+/)) {
+    if (!word.includes("list=")) continue;
+    const id = playlistIdOf(word);
+    if (isValidVideoId(id)) return id;
+  }
+  return "";
 }
 
 /** The video ids of a share link's "v" value that have the id shape, joined by ","; "" when none has. */

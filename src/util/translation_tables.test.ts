@@ -4,20 +4,21 @@ import { supportedLanguageCodes, translationTablePath } from "./app_localization
 
 // Every key the screens, controls and stores look up.
 const requiredKeys = `
-codeLanguage loading ok cancel close continue repeat stop later certainly
+codeLanguage loading ok cancel close continue previous next repeat stop later certainly
 error_conection error_conection_com_botao_repetir no_internet no_result playlist_empty videotheque_empty
 incorret_value
 top%20music search videotheque playlist more video videos shared_videos other_versions channel_videos
 more_videos genres spotify itunes youtube thebestof tutorial
 search%20youtube filter%20top%20tracks speak_artist_music permissao_negada_microfone recognize_music
-listening_to_music sorry_reconhecimento_musica
-add_to_playlist add_to_videotheque share shuffle delete sort_by relevance date visibility title
+listening_to_music sorry_reconhecimento_musica voice_search clear_text
+add_to_playlist add_to_videotheque video_options share share_link_ready link_copied shuffle delete sort_by relevance date visibility title
 visao_ampla visao_resumida add_list_to_playlist add_list_to_videotheque option_remove_deleted_videos_youtube
 added_to_playlist removed_from_playlist added_to_videotheque removed_from_videotheque delete_from_videotheque
 checking_videos todos_videos_existem_no_youtube removido removidos
 tag select deselect rename filter add_tag edit_tag new_tag enter_tag tag_exist delete_tag
 click_tag_select_desselect
-play watch_tv watch_on_watch_party msg_envio_comando_play mode_vertical so_audio
+play watch_tv watch_on_watch_party msg_envio_comando_play mode_vertical so_audio player
+hide_player_options show_player_options
 backup restore confirm_backup confirm_restore not_login_dropbox no_connection_or_backup sucesso_run_operation
 idioma ingles espanhol frances portugues publish share_app check_update app_updated new_update_available
 msg_update_app update_now rate_lumaroo question_rate_app privacy_policy atribuicoes

@@ -5,7 +5,8 @@ export type ViewMessage =
   | { kind: "snackBar"; text: string; style: SnackBarStyle }
   | { kind: "clearSnackBars" }
   | { kind: "errorDialog"; message: string }
-  | { kind: "informationDialog"; message: string };
+  | { kind: "informationDialog"; message: string }
+  | { kind: "shareLinkDialog"; link: string; share: () => Promise<boolean> };
 
 /** A screen stand-in for unit tests: a settable size and table, and a record of every message. */
 export class RecordingViewContext implements ViewContext {
@@ -36,5 +37,8 @@ export class RecordingViewContext implements ViewContext {
   }
   showInformationDialog(message: string) {
     this.messages.push({ kind: "informationDialog", message });
+  }
+  showShareLinkDialog(link: string, share: () => Promise<boolean>) {
+    this.messages.push({ kind: "shareLinkDialog", link, share });
   }
 }

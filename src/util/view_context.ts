@@ -23,4 +23,10 @@ export interface ViewContext {
   showErrorDialog(message: string): void;
   /** The modal information dialog with the (already translated) message and its "ok" button. */
   showInformationDialog(message: string): void;
+  /**
+   * The dialog that offers a link for sharing when the tap that asked for it no longer lets the page
+   * open the share sheet: the link as selectable text and a "share" button. The button's tap calls
+   * `share` at once, within that tap; the dialog closes when `share` answers true.
+   */
+  showShareLinkDialog(link: string, share: () => Promise<boolean>): void;
 }

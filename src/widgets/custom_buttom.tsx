@@ -13,13 +13,25 @@ export interface CustomButtomProps {
   onPressed?: ((id: number | null, tag: Tag | null) => void) | null;
   /** Called instead of `onPressed` when set. */
   onPressed2?: ((id: number | null, title: string) => void) | null;
+  /** Marks a chip of a filter as the chosen one. */
+  selected?: boolean;
 }
 
-export function CustomButtom({ id, tag, title, color, textColor, onPressed, onPressed2 }: CustomButtomProps) {
+export function CustomButtom({
+  id,
+  tag,
+  title,
+  color,
+  textColor,
+  onPressed,
+  onPressed2,
+  selected,
+}: CustomButtomProps) {
   return (
     <RaisedButtonx
       color={color}
       shape={{ borderRadius: 25 }}
+      pressed={selected}
       onPressed={() => {
         if (onPressed2) onPressed2(id, title);
         else onPressed?.(id, tag);

@@ -26,7 +26,7 @@ export interface DialogContext {
 
 type Action = () => unknown;
 
-interface DialogButton {
+export interface DialogButton {
   text: string;
   /** Runs after the dialog has closed, awaited. */
   then?: Action;
@@ -36,12 +36,14 @@ const titleIconSize = 50;
 const menuIconSize = 30;
 
 export class CustomDialog {
-  static showErrorDialog(context: DialogContext, message: string): void {
+  /** With `retry`, a second button beside "ok" runs it once the dialog has closed. */
+  static showErrorDialog(context: DialogContext, message: string, retry?: DialogButton): void {
+    const ok: DialogButton = { text: context.translate("ok") };
     showMessage(
       context,
       <IconView icon={CancelIcon} size={titleIconSize} color={MaterialColors.red} />,
       message,
-      [{ text: context.translate("ok") }],
+      retry ? [ok, retry] : [ok],
     );
   }
 
@@ -129,7 +131,7 @@ export class CustomDialog {
               variant="h6"
               component="h2"
               align="center"
-              sx={{ color: Const.backgroundScreenColor, fontSize: 18 }}
+              sx={{ color: Const.backgroundScreenColor, fontSize: 18, whiteSpace: "pre-line" }}
             >
               {shownTitle}
             </Typography>

@@ -117,3 +117,33 @@ describe("the repeat button of the no-connection view", () => {
     expect(stores[1]).not.toBe(stores[0]);
   });
 });
+
+describe("the view with the repeat button for a given message", () => {
+  it.each([
+    [
+      "database_open_elsewhere",
+      "ErrorOutlineOutlinedIcon",
+      "Lumaroo is open in another tab. Close it there to use your library here.",
+    ],
+    [
+      "error_conection_com_botao_repetir",
+      "WifiOffIcon",
+      "Could not load. Check your connection and try again.",
+    ],
+  ])("shows %s under the %s and its repeat button runs what it is given", (messageKey, icon, text) => {
+    const onRepeat = vi.fn();
+    render(
+      <AppLocalizationsProvider value={english}>
+        <CustomError
+          type={TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR}
+          messageKey={messageKey}
+          onRepeat={onRepeat}
+        />
+      </AppLocalizationsProvider>,
+    );
+    expect(view().querySelector("svg")!.getAttribute("data-testid")).toBe(icon);
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(onRepeat).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import { mdiMagnify, mdiPlaylistMusic, mdiVideoOutline } from "@mdi/js";
 import { useAppRestart } from "../app_restart";
@@ -16,12 +17,28 @@ export interface CustomErrorProps {
   type: TYPE_CUSTOM_ERROR;
   /** The on-screen keyboard was visible when the view was made. */
   keyboardVisible?: boolean;
+  /** The text key of the view with the repeat button; "no_internet" when absent. */
+  messageKey?: string;
+  /** What the repeat button does; a restart of the application from its root when absent. */
+  onRepeat?: () => void;
 }
 
-export function CustomError({ type, keyboardVisible = false }: CustomErrorProps) {
+/** The keys that tell of the connection, shown under the wifi-off icon; any other under an error icon. */
+const connectionKeys = new Set(["no_internet", "error_conection", "error_conection_com_botao_repetir"]);
+
+export function CustomError({
+  type,
+  keyboardVisible = false,
+  messageKey = "no_internet",
+  onRepeat,
+}: CustomErrorProps) {
   switch (type) {
     case TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR:
-      return <NoInternetComBotaoRepetir />;
+      return onRepeat ? (
+        <NoInternetComBotaoRepetir messageKey={messageKey} onRepeat={onRepeat} />
+      ) : (
+        <RestartingNoInternetView messageKey={messageKey} />
+      );
     case TYPE_CUSTOM_ERROR.EMPTY_PLAYLIST:
       return <ErrorColumn kind="EMPTY_PLAYLIST" icon={mdiPlaylistMusic} textKey="playlist_empty" />;
     case TYPE_CUSTOM_ERROR.EMPTY_VIDEOTHEQUE:
@@ -43,20 +60,23 @@ export function CustomError({ type, keyboardVisible = false }: CustomErrorProps)
   }
 }
 
-function NoInternetComBotaoRepetir() {
+function RestartingNoInternetView({ messageKey }: { messageKey: string }) {
+  return <NoInternetComBotaoRepetir messageKey={messageKey} onRepeat={useAppRestart()} />;
+}
+
+function NoInternetComBotaoRepetir({ messageKey, onRepeat }: { messageKey: string; onRepeat: () => void }) {
   const localizations = useAppLocalizations();
-  const restart = useAppRestart();
   return (
     <ErrorColumn
       kind="NO_INTERNET_COM_BOTAO_REPETIR"
-      icon={WifiOffIcon}
-      textKey="no_internet"
+      icon={connectionKeys.has(messageKey) ? WifiOffIcon : ErrorOutlineIcon}
+      textKey={messageKey}
       background={Const.backgroundScreenColor}
     >
       <Box sx={{ height: 32, flex: "none" }} />
       <RaisedButtonx
         color={MaterialColors.blue}
-        onPressed={restart}
+        onPressed={onRepeat}
         child={
           <Typography component="span" sx={{ color: MaterialColors.white, fontSize: 14 }}>
             {localizations.translate("repeat") ?? ""}

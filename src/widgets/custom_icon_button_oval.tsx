@@ -10,13 +10,17 @@ export interface CustomIconButtonOvalProps {
   /** Icon and label colour. */
   color: string;
   onTap: () => void;
+  /** The accessible name of a button without a label, also shown as its tooltip. */
+  tooltip?: string;
 }
 
-export function CustomIconButtonOval({ text, icon, color, onTap }: CustomIconButtonOvalProps) {
+export function CustomIconButtonOval({ text, icon, color, onTap, tooltip }: CustomIconButtonOvalProps) {
   const labelled = text !== "";
   return (
     <ButtonBase
       onClick={onTap}
+      aria-label={tooltip}
+      title={tooltip}
       style={{ width: labelled ? 58 : 36, height: labelled ? 50 : 28 }}
       sx={{
         flex: "none",

@@ -1,5 +1,7 @@
 // A network image that fades in over a transparent placeholder and leaves an empty box when it fails.
-import { useState } from "react";
+// It loads lazily and decodes off the main thread, and its loading changes no React state: a list of a
+// hundred pictures is not rendered again a hundred times, the element itself shows that it has loaded.
+import { useState, type SyntheticEvent } from "react";
 import Box from "@mui/material/Box";
 
 export interface NetworkImageProps {
@@ -10,30 +12,36 @@ export interface NetworkImageProps {
   fit?: "cover" | "contain" | "fill";
 }
 
+function shown(event: SyntheticEvent<HTMLImageElement>): void {
+  const image = event.currentTarget;
+  image.dataset.status = "loaded";
+  image.style.opacity = "1";
+}
+
 export function NetworkImage({ url, width, height, alt = "", fit = "cover" }: NetworkImageProps) {
-  const [state, setState] = useState<{ url: string; status: "loading" | "loaded" | "failed" }>({
-    url,
-    status: "loading",
-  });
-  const status = state.url === url ? state.status : "loading";
+  // Only a failure is state: the picture then leaves the box.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <Box sx={{ width, height, flex: "none", background: "transparent", overflow: "hidden" }}>
-      {status !== "failed" && (
+      {failedUrl !== url && (
         <img
+          // A new address is a new element, which starts transparent again.
           key={url}
           src={url}
           alt={alt}
           width={width}
           height={height}
-          data-status={status}
-          onLoad={() => setState({ url, status: "loaded" })}
-          onError={() => setState({ url, status: "failed" })}
+          loading="lazy"
+          decoding="async"
+          data-status="loading"
+          onLoad={shown}
+          onError={() => setFailedUrl(url)}
           style={{
             display: "block",
             width,
             height,
             objectFit: fit,
-            opacity: status === "loaded" ? 1 : 0,
+            opacity: 0,
             transition: "opacity 300ms ease-in",
           }}
         />

@@ -17,6 +17,8 @@ export interface RaisedButtonxProps {
   onPressed?: (() => void) | null;
   /** Background while disabled; none means the default disabled colour. */
   disabledColor?: string | null;
+  /** A toggle's state (a chosen chip); none for a plain button. */
+  pressed?: boolean | null;
 }
 
 export function RaisedButtonx({
@@ -25,12 +27,14 @@ export function RaisedButtonx({
   shape = null,
   onPressed = null,
   disabledColor = null,
+  pressed = null,
 }: RaisedButtonxProps) {
   return (
     <Button
       variant="contained"
       disabled={!onPressed}
       disableFocusRipple
+      aria-pressed={pressed ?? undefined}
       onClick={onPressed ?? undefined}
       sx={{
         backgroundColor: color,

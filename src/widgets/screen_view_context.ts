@@ -8,6 +8,7 @@ import type { SnackBarStyle, ViewContext } from "../util/view_context";
 import { CustomDialog, type DialogContext } from "./custom_dialog";
 import type { DialogHost } from "./dialog_host";
 import { useDialogHost } from "./dialog_host_layer";
+import { showShareLinkDialog } from "./share_link_dialog";
 
 export type ScreenShape = Pick<ScreenMetrics, "size" | "isLandscape">;
 
@@ -52,6 +53,10 @@ export class ScreenViewContext implements ViewContext, DialogContext {
 
   showInformationDialog(message: string): void {
     CustomDialog.showInformationDialog(this, message);
+  }
+
+  showShareLinkDialog(link: string, share: () => Promise<boolean>): void {
+    showShareLinkDialog(this, link, share);
   }
 }
 

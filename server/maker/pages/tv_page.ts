@@ -1,8 +1,9 @@
 // The TV page that a television opens at "/play?id=": the TV's queue, played as commands arrive.
-// Commands arrive as JSON data; titles and ids are written as text only.
+// Its stream notices each change; the command is then fetched as JSON data. Titles and ids are written as
+// text only.
 import "./tv_page.css";
 import type { TvCommand, TvQueueEntry, TvState } from "../tv";
-import { openEvents } from "./open_events";
+import { followChanges } from "./open_events";
 import { pageElement } from "./page_element";
 import { createPlayerEngine } from "./player_engine";
 import { createPlayerQueue, isVideoId } from "./player_queue";
@@ -130,6 +131,7 @@ function apply(state: unknown): void {
   showQueue();
 }
 
-openEvents("tv/events?id=" + encodeURIComponent(tvId), apply, (state) => {
+const query = "id=" + encodeURIComponent(tvId);
+followChanges("tv/events?" + query, "tv/state?" + query, apply, (state) => {
   status.hidden = state === "connected";
 });

@@ -1,8 +1,9 @@
 // The watch-party playlist page that members keep open: it reports each saved playlist on its console.
-// Received playlists are handled as data only: parsed as JSON and written as text.
+// Its stream notices each save; the playlist is then fetched, and handled as data only: parsed as JSON and
+// written as text.
 import "./watch_party_page.css";
 import type { PartyState } from "../watch_party";
-import { openEvents } from "./open_events";
+import { followChanges } from "./open_events";
 import { pageElement } from "./page_element";
 import { readStartData, type WatchPartyStart } from "./start_data";
 
@@ -58,8 +59,9 @@ function start(): void {
 if (document.readyState === "complete") start();
 else addEventListener("load", start, { once: true });
 
-openEvents(
+followChanges(
   "events?" + query,
+  "getPlaylist.php?" + query,
   (state) => {
     if (isState(state)) receive(state);
   },

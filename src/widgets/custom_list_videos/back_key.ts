@@ -7,7 +7,7 @@ import type { CustomListVideosState } from "./state";
 import { logSwallowed } from "../../util/log";
 
 /** The list modes with a back step. */
-const modesWithBackStep: ReadonlySet<number> = new Set([
+export const modesWithBackStep: ReadonlySet<number> = new Set([
   ListType.searchVideos,
   ListType.otherVersions,
   ListType.channelVideos,

@@ -1,5 +1,5 @@
-// The bottom bar of the main screen: its five tabs, the selected one highlighted. Choosing a tab is not
-// wired yet.
+// The bottom bar of the main screen: its five tabs, the selected one highlighted. What a tap does is in
+// tab_navigation.ts.
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -11,6 +11,9 @@ import { ButtonNavigationIndex } from "../../models/button_navigation_index";
 import { Const, MaterialColors } from "../../util/const";
 import { useAppLocalizations } from "../../util/localizations_scope";
 import { IconView, type IconData } from "../icon_view";
+import { runItemAction } from "./item_button";
+import { useListVideosState } from "./state_context";
+import { onTabTapped } from "./tab_navigation";
 
 const tabs: { index: number; icon: IconData; labelKey: string }[] = [
   { index: ButtonNavigationIndex.tabTopMusic, icon: mdiTrophyOutline, labelKey: "top music" },
@@ -20,9 +23,14 @@ const tabs: { index: number; icon: IconData; labelKey: string }[] = [
   { index: ButtonNavigationIndex.tabMore, icon: MoreHorizIcon, labelKey: "" },
 ];
 
+/** The more tab shows no label; its accessible name is this key's text. */
+const moreNameKey = "more";
+const easeOutQuint = "cubic-bezier(0.23, 1, 0.32, 1)";
+
 export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
   const buttonNavigationStore = useStore(ButtonNavigationStore);
   const localizations = useAppLocalizations();
+  const state = useListVideosState();
   const { isLandscape } = useScreenMetrics();
   if (isLandscape) return null;
   const selected = buttonNavigationStore.indexButtonNavigation;
@@ -45,13 +53,21 @@ export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
         const isSelected = index === selected;
         const color = isSelected ? MaterialColors.yellowAccent : MaterialColors.white;
         const label = labelKey === "" ? "" : (localizations.translate(labelKey) ?? "");
+        const tap = () => runItemAction("switching tabs", onTabTapped(state, index));
         return (
           <Box
             key={index}
             role="tab"
+            tabIndex={0}
             aria-selected={isSelected}
-            aria-label={label || "more"}
+            aria-label={label || (localizations.translate(moreNameKey) ?? "")}
             data-tab={index}
+            onClick={tap}
+            onKeyDown={(event) => {
+              if (event.key !== "Enter" && event.key !== " ") return;
+              event.preventDefault();
+              tap();
+            }}
             sx={{
               display: "flex",
               alignItems: "center",
@@ -62,6 +78,9 @@ export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
               borderRadius: 999,
               bgcolor: isSelected ? "rgba(255, 255, 0, 0.15)" : "transparent",
               color,
+              cursor: "pointer",
+              WebkitTapHighlightColor: "transparent",
+              transition: `background-color 500ms ${easeOutQuint}`,
             }}
           >
             <IconView icon={icon} size={24} color={color} />

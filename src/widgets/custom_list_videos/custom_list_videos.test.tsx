@@ -96,7 +96,7 @@ describe("the main screen", () => {
       catalog[0].id,
       catalog[1].id,
     ]);
-    expect(screen.getByRole("heading").textContent).toBe("Playlist");
+    expect(screen.getByRole("heading").textContent).toBe("Playlist (2 videos)");
     expect(all("[data-video-card]")).toHaveLength(2);
     expect(screen.getByText(catalog[1].title)).toBeTruthy();
     const selected = screen.getByRole("tab", { selected: true });
@@ -119,17 +119,27 @@ describe("the main screen", () => {
   });
 
   it("shows the no-connection dialog once for the error that asks for it", async () => {
-    const { stores, host } = await showScreen({ mode: ListType.topYoutube, tab: 0 });
+    const { stores, host } = await showScreen({ mode: ListType.searchSuggestions, tab: 1 });
     await act(async () => {
       stores.youtubeStore.setErrorMessage("error_conection");
     });
     expect(screen.getByText("No internet connection")).toBeTruthy();
     await act(async () => {
-      runInAction(() => (stores.youtubeStore.isInit[ListType.topYoutube] = true));
-      runInAction(() => (stores.youtubeStore.isInit[ListType.topYoutube] = false));
+      runInAction(() => (stores.youtubeStore.isInit[ListType.searchSuggestions] = true));
+      runInAction(() => (stores.youtubeStore.isInit[ListType.searchSuggestions] = false));
     });
     expect(host.dialogs).toHaveLength(1);
     expect(find("[data-error-view]")).toBeNull();
+  });
+
+  it("shows a list whose first page failed as the no-connection view with its repeat, without the dialog", async () => {
+    const { stores, host } = await showScreen({ mode: ListType.topYoutube, tab: 0 });
+    await act(async () => {
+      stores.youtubeStore.setErrorMessage("error_conection");
+    });
+    expect(find("[data-error-view]")?.dataset.errorView).toBe("NO_INTERNET_COM_BOTAO_REPETIR");
+    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+    expect(host.dialogs).toHaveLength(0);
   });
 
   it("sizes the player area by the player's mode", async () => {
@@ -212,7 +222,7 @@ describe("the main screen", () => {
     const englishContext = stores.playlistStore.contextBuild;
     const setPlaylistVideos = vi.spyOn(stores.youtubeStore, "setPlaylistVideos");
     await setLanguage("es");
-    await screen.findByRole("heading", { name: "Lista" });
+    await screen.findByRole("heading", { name: "Lista (1 video)" });
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("Lista");
     expect(stores.playlistStore.contextBuild).not.toBe(englishContext);
     expect(stores.playlistStore.contextBuild?.translate("playlist")).toBe("Lista");

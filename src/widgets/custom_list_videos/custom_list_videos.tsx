@@ -36,14 +36,24 @@ import { didChangeDependencies } from "./dependency_step";
 import { StackErrorMessage, watchConnectionErrorDialog } from "./error_layer";
 import { didChangeAppLifecycleState } from "./lifecycle_handler";
 import { StackListViewPortrait } from "./list_area";
-import { onActionReceivedMethod, playerNotificationId } from "./media_notification";
-import { StackListViewOptionMore } from "./more_page";
 import {
-  ActionsTelaPlayerENotification,
-  BuildVoiceWave,
-  JukeboxMaximized,
-  ListViewPlaylistHorizontal,
-} from "./player_area";
+  askPermissionWhenPlayerOpens,
+  onActionReceivedMethod,
+  playerNotificationId,
+} from "./media_notification";
+import { StackListViewOptionMore } from "./more_page";
+import { JukeboxMaximized } from "./player_area";
+import { BottomMenuButton } from "./menu_buttons";
+import {
+  _menuOptionMoreVideosSnackBar,
+  _menuPlaylistSnackBar,
+  _menuSearchPlaylist,
+  _menuTopMusic,
+  _menuVideothequeSnackBar,
+} from "./menu_tables";
+import { ActionsTelaPlayerENotification } from "./player_buttons";
+import { ListViewPlaylistHorizontal } from "./queue_strip";
+import { BuildVoiceWave } from "./voice_wave";
 import { _getHeightAppBarPlayer } from "./player_area_height";
 import { StackListViewPortraitPlaylist } from "./queue_list";
 import { AppBarSearchSuggestion, FilterVideotheque } from "./search_fields";
@@ -120,6 +130,8 @@ export const CustomListVideos = observer(function CustomListVideos() {
 
   useEffect(() => initState(state), [state]);
 
+  useEffect(() => askPermissionWhenPlayerOpens(stores.playlistStore), [stores]);
+
   useEffect(() => {
     const run = () =>
       void didChangeDependencies(state, stores, context).catch((error: unknown) =>
@@ -149,9 +161,24 @@ export const CustomListVideos = observer(function CustomListVideos() {
           bgcolor: MaterialColors.black,
         }}
       >
-        <PlayerTopBar />
-        <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-          <BuildBodyPortrait />
+        <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+          <PlayerTopBar />
+          <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+            <BuildBodyPortrait />
+          </Box>
+          <Box
+            ref={(element: HTMLElement | null) => {
+              state.bottomMenuLayer = element;
+            }}
+            data-bottom-menu-layer=""
+            sx={{
+              position: "absolute",
+              inset: 0,
+              pointerEvents: "none",
+              zIndex: 1400,
+              "& > *": { pointerEvents: "auto" },
+            }}
+          />
         </Box>
         {!metrics.isLandscape && <ButtonNavigationBar />}
       </Box>
@@ -177,27 +204,73 @@ const PlayerTopBar = observer(function PlayerTopBar() {
       data-player-area=""
       sx={{
         height,
-        flex: "none",
+        // In 9:16 the player is as high as the screen; the bottom bar stays in view over its end.
+        flex: "0 1 auto",
+        minHeight: 0,
         overflow: "hidden",
         bgcolor: MaterialColors.black,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
+        position: "relative",
       }}
     >
-      <WebViewControllerWatchParty />
-      {playlistStore.activeNotification && <BuildVoiceWave />}
-      {playlistStore.isOpenJukebox && <JukeboxMaximized />}
+      {playlistStore.activeNotification && (
+        <Box
+          sx={{
+            // Behind the player and the rows, filling the area.
+            position: "absolute",
+            zIndex: 0,
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <BuildVoiceWave />
+        </Box>
+      )}
+      {/* The rows below keep their heights; the player takes what is left, at its top centre. */}
+      <Box
+        sx={{
+          width: "100%",
+          flex: 1,
+          zIndex: 1,
+          minHeight: 0,
+          overflow: "hidden",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <WebViewControllerWatchParty />
+        {playlistStore.isOpenJukebox && <JukeboxMaximized />}
+      </Box>
       {withRows && (
-        <Box sx={{ width: "100%", display: "flex", flexDirection: "column" }}>
-          <Box sx={{ display: "flex", justifyContent: "center", overflowX: "auto", px: 2, pb: "5px" }}>
+        <Box sx={{ width: "100%", flex: "none", zIndex: 1, display: "flex", flexDirection: "column" }}>
+          <Box
+            data-player-buttons=""
+            sx={{
+              height: 60,
+              boxSizing: "border-box",
+              display: "flex",
+              alignItems: "center",
+              overflowX: "auto",
+              px: 2,
+              pb: "5px",
+              // Centred while it fits; from its start when it scrolls.
+              "& > :first-of-type": { ml: "auto" },
+              "& > :last-of-type": { mr: "auto" },
+            }}
+          >
             <ActionsTelaPlayerENotification />
           </Box>
           {playlistStore.showOptionsJukebox && (
-            <>
+            <Box sx={{ height: 102, display: "flex", flexDirection: "column", justifyContent: "flex-end" }}>
               <OpcaoSwitchTVWatchParty />
               <ListViewPlaylistHorizontal refresh={playlistStore.refreshPlaylistHorizontal} />
-            </>
+            </Box>
           )}
         </Box>
       )}
@@ -228,7 +301,7 @@ const BuildBodyPortrait = observer(function BuildBodyPortrait() {
         </Box>
       )}
       <StackPlayAndListView />
-      {state.speechToText?.isListening && <AvatarSpeechToText />}
+      {state.speechToText.isListening && <AvatarSpeechToText />}
       <StackProgressBarNextPage />
       <StackProgressBarPercent />
       <StackProgressBarInit />
@@ -290,7 +363,7 @@ const StackPlayAndListView = observer(function StackPlayAndListView() {
 });
 
 /** The app bar of the more tab, or of the list mode; none in landscape. */
-const ModeHeader = observer(function ModeHeader() {
+export const ModeHeader = observer(function ModeHeader() {
   const youtubeStore = useStore(YoutubeStore);
   const buttonNavigationStore = useStore(ButtonNavigationStore);
   const { isLandscape } = useScreenMetrics();
@@ -299,9 +372,9 @@ const ModeHeader = observer(function ModeHeader() {
     return <AppBarOptionMore />;
   switch (youtubeStore.currentType) {
     case ListType.videothequeList:
-      return <AppBarVideothequeVideos />;
+      return <AppBarVideothequeVideos menuButton={<BottomMenuButton open={_menuVideothequeSnackBar} />} />;
     case ListType.playlistQueue:
-      return <AppBarPlaylist />;
+      return <AppBarPlaylist menuButton={<BottomMenuButton open={_menuPlaylistSnackBar} />} />;
     case ListType.topTracksList:
       return <AppBarTopTracks />;
     case ListType.searchSuggestions:
@@ -310,11 +383,13 @@ const ModeHeader = observer(function ModeHeader() {
     case ListType.otherVersions:
     case ListType.channelVideos:
     case ListType.searchPlaylistVideos:
-      return <AppBarOptionMoreVideos />;
+      return (
+        <AppBarOptionMoreVideos menuButton={<BottomMenuButton open={_menuOptionMoreVideosSnackBar} />} />
+      );
     case ListType.searchPlaylists:
-      return <AppBarSearchPlaylist />;
+      return <AppBarSearchPlaylist menuButton={<BottomMenuButton open={_menuSearchPlaylist} />} />;
     default:
-      return <AppBarTopMusic />;
+      return <AppBarTopMusic menuButton={<BottomMenuButton open={_menuTopMusic} />} />;
   }
 });
 

@@ -3,7 +3,7 @@
 // stores, cleared when consumed.
 import { Prefs } from "../../util/prefs";
 import { _search } from "./dispatcher";
-import { _detectIntent, _runIntent } from "./shared_links";
+import { _detectIntent, runLaunchIntent } from "./shared_links";
 import type { CustomListVideosState, ScreenStores } from "./state";
 import { launchCount, _dialogRate, _showDialogUpdateApp } from "./store_page_dialogs";
 import type { ScreenViewContext } from "../screen_view_context";
@@ -20,6 +20,7 @@ export async function didChangeDependencies(
   const { playlistStore, youtubeStore } = stores;
   playlistStore.setContextBuild(context);
   playlistStore.setYoutubeStore(youtubeStore);
+  youtubeStore.setContextBuild(context);
 
   _detectIntent(state);
 
@@ -47,21 +48,23 @@ export async function didChangeDependencies(
   if (playlistStore.launchPlaylistLink === "" && playlistStore.launchVideoId === "") {
     if (playlistStore.launchLinkIds === "") await startChecks(state);
     else {
-      youtubeStore.setCommaSeparatedIds(playlistStore.launchLinkIds);
+      const launch = { linkIds: playlistStore.launchLinkIds, videoId: "", playlistLink: "" };
       playlistStore.setLaunchLinkIds("");
-      await ignoringFailure("acting on the link the application was opened with", () => _runIntent(state));
+      await ignoringFailure("acting on the link the application was opened with", () =>
+        runLaunchIntent(state, launch),
+      );
     }
     return;
   }
-  // A YouTube link was shared with the application at start.
-  if (playlistStore.launchPlaylistLink === "") {
-    state.setSharedVideoIds(playlistStore.launchVideoId);
+  // A YouTube link was shared with the application at start; taken now, acted on in its turn.
+  const launch = { linkIds: "", videoId: "", playlistLink: playlistStore.launchPlaylistLink };
+  if (launch.playlistLink === "") {
+    launch.videoId = playlistStore.launchVideoId;
     playlistStore.setLaunchVideoId("");
   } else {
-    state.setSharedPlaylistLink(playlistStore.launchPlaylistLink);
     playlistStore.setLaunchPlaylistLink("");
   }
-  await ignoringFailure("acting on the link shared at start", () => _runIntent(state));
+  await ignoringFailure("acting on the link shared at start", () => runLaunchIntent(state, launch));
 }
 
 /** Once per start: the version check with its update dialog, else the launch counter and the rate dialog. */

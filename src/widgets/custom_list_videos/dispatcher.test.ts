@@ -1,6 +1,7 @@
 import { getAuth, signInAnonymously } from "firebase/auth";
 import { setLogLevel } from "firebase/firestore/lite";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Fault } from "../../../server/faults";
 import { catalog } from "../../../server/seed/catalog";
 import { SqlfiteHelper } from "../../database/sqflite_helper";
 import { Video } from "../../models/video";
@@ -9,6 +10,7 @@ import { FakePreferences } from "../../platform/preferences.fake";
 import { ButtonNavigationIndex } from "../../models/button_navigation_index";
 import { ListType } from "../../models/list_type";
 import { _backPage, _search } from "./dispatcher";
+import { _loadShareVideos } from "./shared_links";
 import { makeScreen, withLocalServer, type ScreenFixture } from "../../test_support/screen_test_fixture";
 
 const local = withLocalServer();
@@ -33,6 +35,20 @@ function youtubeRequests() {
 const ids = (f: ScreenFixture, t: number) => f.stores.youtubeStore.videosYoutube[t].map((video) => video?.id);
 const seedIds = (from: number, count: number) => catalog.slice(from, from + count).map((video) => video.id);
 const seedVideo = (n: number) => new Video(catalog[n].id, { title: catalog[n].title, channelId: "UC1" });
+
+/** Holds the first look-up by id on its way until the case has acted; answers when it has left. */
+function whileFirstLookUpWaits() {
+  local.server.faults.set("/youtube/v3/videos", { delayMs: 150, times: 1 });
+  return () => vi.waitFor(() => expect(youtubeRequests()).toHaveLength(1));
+}
+
+function choosePlaylist(f: ScreenFixture, count: number) {
+  const chosen = seedIds(0, count).join(",");
+  f.stores.youtubeStore.setCommaSeparatedIds(chosen);
+  f.stores.youtubeStore.lastCommaSeparatedIds = chosen;
+  f.stores.youtubeStore.querySearch[ListType.searchPlaylistVideos] = "";
+  return chosen;
+}
 
 describe("_search, before any mode", () => {
   it.each<[string, { tab?: number; size?: { width: number; height: number } }]>([
@@ -117,12 +133,53 @@ describe("_search of shared ids (mode 4)", () => {
     expect(ids(f, ListType.sharedVideos)).toEqual([catalog[200].id, ...shared]);
     expect(f.stores.buttonNavigationStore.indexButtonNavigation).toBe(ButtonNavigationIndex.tabPlaylist);
     expect(f.stores.playlistStore.progressBarAwait).toBe(false);
-
-    // The same ids again: only a refresh.
-    f.stores.youtubeStore.querySearch[ListType.sharedVideos] = shared.join(",");
-    await expect(_search(f.state)).resolves.toBe(false);
-    expect(youtubeRequests()).toHaveLength(3);
   });
+
+  it.each<[string, () => string, number]>([
+    ["120 ids", () => seedIds(0, 120).join(","), 3],
+    ["ids with an empty place between commas", () => `${catalog[0].id},,${catalog[1].id}`, 1],
+  ])("after looking up %s, a later _search only refreshes", async (_case, shared, requests) => {
+    const f = await makeScreen({ mode: ListType.sharedVideos });
+    f.stores.youtubeStore.setCommaSeparatedIds(shared());
+    await expect(_search(f.state)).resolves.toBe(true);
+    const queued = f.stores.playlistStore.mapVideos.size;
+    await expect(_search(f.state)).resolves.toBe(false);
+    expect([youtubeRequests().length, f.stores.playlistStore.mapVideos.size]).toEqual([requests, queued]);
+  });
+
+  it.each<[string, number, number]>([
+    ["the search tab is tapped", ListType.searchSuggestions, ButtonNavigationIndex.tabTopMusic],
+    ["the queue tab is tapped", ListType.playlistQueue, ButtonNavigationIndex.tabPlaylist],
+  ])(
+    "when %s during a look-up of 120 ids, every batch is still looked up by id and queued",
+    async (_case, mode, tab) => {
+      const f = await makeScreen({ mode: ListType.sharedVideos });
+      const shared = seedIds(0, 120);
+      f.stores.youtubeStore.setCommaSeparatedIds(shared.join(","));
+      const firstLeft = whileFirstLookUpWaits();
+      const lookUp = _search(f.state);
+      await firstLeft();
+      f.stores.youtubeStore.setTypeYoutubeSearch(mode);
+      if (mode === ListType.playlistQueue) f.stores.buttonNavigationStore.setIndexButtonNavigation();
+      await expect(_search(f.state)).resolves.toBe(false);
+      await expect(lookUp).resolves.toBe(true);
+      expect(youtubeRequests()).toEqual(
+        [shared.slice(0, 50), shared.slice(50, 100), shared.slice(100)].map((batch) => ({
+          kind: "videos",
+          id: batch.join(","),
+          q: null,
+        })),
+      );
+      expect([...f.stores.playlistStore.mapVideos.keys()]).toEqual(shared);
+      // The list chosen meanwhile stays; the queue's own list shows the new videos.
+      expect([
+        f.stores.youtubeStore.currentType,
+        f.stores.buttonNavigationStore.indexButtonNavigation,
+      ]).toEqual([mode, tab]);
+      expect(ids(f, ListType.searchSuggestions)).toEqual([]);
+      expect(ids(f, ListType.playlistQueue)).toEqual(mode === ListType.playlistQueue ? shared : []);
+    },
+  );
 
   it("publishes the queue to the watch party once the shared videos are queued", async () => {
     const f = await makeScreen({ mode: ListType.sharedVideos });
@@ -143,7 +200,7 @@ describe("_search of shared ids (mode 4)", () => {
     expect(f.state.lastWatchPartyJson).toBe(playlist);
   });
 
-  it("a failing look-up leaves no spinner and adds only what was found", async () => {
+  it("a failing batch leaves no spinner and adds only what was found", async () => {
     const f = await makeScreen({ mode: ListType.sharedVideos });
     local.server.faults.set("/youtube/v3/videos", { status: 500, times: 1 });
     f.stores.youtubeStore.setCommaSeparatedIds(seedIds(0, 60).join(","));
@@ -154,14 +211,6 @@ describe("_search of shared ids (mode 4)", () => {
 });
 
 describe("_search of a chosen playlist's videos (mode 17)", () => {
-  function choosePlaylist(f: ScreenFixture, count: number) {
-    const chosen = seedIds(0, count).join(",");
-    f.stores.youtubeStore.setCommaSeparatedIds(chosen);
-    f.stores.youtubeStore.lastCommaSeparatedIds = chosen;
-    f.stores.youtubeStore.querySearch[ListType.searchPlaylistVideos] = "";
-    return chosen;
-  }
-
   it("looks the ids up under the progress overlay and lists them in mode 17", async () => {
     const f = await makeScreen({ mode: ListType.searchPlaylistVideos });
     choosePlaylist(f, 60);
@@ -199,13 +248,89 @@ describe("_search of a chosen playlist's videos (mode 17)", () => {
     expect(ids(f, ListType.searchPlaylistVideos)).toEqual(chosen.slice(0, 50));
   });
 
-  it("a dropped connection ends the walk and shows what was found", async () => {
+  it.each<[string, Fault]>([
+    ["a status 500", { status: 500, times: 1 }],
+    ["a dropped connection", { drop: true, times: 1 }],
+  ])("a batch failing with %s is skipped and the walk goes on", async (_case, fault) => {
     const f = await makeScreen({ mode: ListType.searchPlaylistVideos });
     const chosen = choosePlaylist(f, 60).split(",");
-    local.server.faults.set("/youtube/v3/videos", { status: 500, times: 1 });
+    local.server.faults.set("/youtube/v3/videos", fault);
     await expect(_search(f.state)).resolves.toBe(true);
+    expect(youtubeRequests()).toHaveLength(2);
     expect(ids(f, ListType.searchPlaylistVideos)).toEqual(chosen.slice(50));
     expect(f.stores.progressPercentStore.isActive).toBe(false);
+  });
+
+  it.each<[string, (f: ScreenFixture) => void]>([
+    [
+      "no id is known to YouTube",
+      (f) => f.stores.youtubeStore.setCommaSeparatedIds("Zz0000000_a,Zz0000000_b"),
+    ],
+    ["every look-up fails", () => local.server.faults.set("/youtube/v3/videos", { status: 500 })],
+    [
+      "the walk is stopped at the first id",
+      (f) => {
+        const progress = f.stores.progressPercentStore;
+        const setQtdProcessados = progress.setQtdProcessados.bind(progress);
+        progress.setQtdProcessados = (n) => {
+          setQtdProcessados(n);
+          if (n === 0 && progress.isActive) progress.popProgressBar();
+        };
+      },
+    ],
+  ])("when %s, the empty playlist shows playlist_empty", async (_case, arrange) => {
+    const f = await makeScreen({ mode: ListType.searchPlaylistVideos });
+    choosePlaylist(f, 60);
+    arrange(f);
+    f.stores.youtubeStore.lastCommaSeparatedIds = f.stores.youtubeStore.commaSeparatedIds ?? "";
+    await expect(_search(f.state)).resolves.toBe(true);
+    const y = f.stores.youtubeStore;
+    expect([y.currentType, ids(f, ListType.searchPlaylistVideos), y.errorMessage]).toEqual([
+      ListType.searchPlaylistVideos,
+      [],
+      "playlist_empty",
+    ]);
+    expect(f.stores.progressPercentStore.isActive).toBe(false);
+  });
+});
+
+describe("_search while a look-up by id runs", () => {
+  it.each<[string, (f: ScreenFixture) => Promise<unknown>]>([
+    [
+      "the look-up of shared ids (mode 4)",
+      (f) => {
+        f.stores.youtubeStore.setCommaSeparatedIds(seedIds(0, 60).join(","));
+        return _search(f.state);
+      },
+    ],
+    [
+      "the look-up of a chosen playlist (mode 17)",
+      (f) => {
+        choosePlaylist(f, 60);
+        f.stores.youtubeStore.setTypeYoutubeSearch(ListType.searchPlaylistVideos);
+        return _search(f.state);
+      },
+    ],
+    [
+      "the look-up of a shared link",
+      (f) => {
+        f.stores.youtubeStore.setCommaSeparatedIds(seedIds(0, 60).join(","));
+        return _loadShareVideos(f.state);
+      },
+    ],
+  ])("during %s, a resize starts no other look-up and gives false", async (_case, start) => {
+    const f = await makeScreen({ mode: ListType.sharedVideos });
+    const firstLeft = whileFirstLookUpWaits();
+    const lookUp = start(f);
+    await firstLeft();
+    expect(f.stores.youtubeStore.currentType).toBe(ListType.sharedVideos);
+    await expect(_search(f.state)).resolves.toBe(false);
+    await lookUp;
+    const ids60 = seedIds(0, 60);
+    expect(youtubeRequests().map((request) => request.id)).toEqual([
+      ids60.slice(0, 50).join(","),
+      ids60.slice(50).join(","),
+    ]);
   });
 });
 
@@ -283,7 +408,7 @@ describe("_search of the lists held on the device", () => {
 describe("_search of the charts", () => {
   it("mode 9 loads the selected country chart once, then only refreshes while it is selected", async () => {
     const f = await makeScreen({ mode: ListType.topSpotify });
-    f.stores.firebaseStore.getInstances();
+    await f.stores.firebaseStore.getInstances();
     await signInAnonymously(getAuth());
     const topMusic = f.stores.topMusicStore;
     await topMusic.setTopMusic(0);

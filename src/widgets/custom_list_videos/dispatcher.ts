@@ -9,22 +9,10 @@ import { saveTVWatchParty } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { _showTutorial } from "./tutorial_dialog";
 import { logSwallowed } from "../../util/log";
-
-/** Ids looked up in one request. */
-export const lookUpBatchSize = 50;
+import { idsOf } from "../../stores/youtube_store_search";
 
 /** The play-queue tip, offered the first time the queue is shown with a video in it. */
 export const playQueueTutorialFolder = "playlistv2";
-
-/** The ids of a comma-separated text; blanks between commas are no ids. */
-export function idsOf(text: string | null): string[] {
-  return (text ?? "").split(",").filter((id) => id !== "");
-}
-
-/** The videos a look-up left in the shared-videos slot, the empty places dropped. */
-function sharedSlotVideos(youtubeStore: YoutubeStore): Video[] {
-  return (youtubeStore.videosYoutube[ListType.sharedVideos] ?? []).filter((video): video is Video => !!video);
-}
 
 function slotHasVideos(youtubeStore: YoutubeStore, t: number): boolean {
   return (youtubeStore.videosYoutube[t]?.length ?? 0) > 0;
@@ -66,8 +54,10 @@ export async function _search(state: CustomListVideosState, force = false): Prom
       return true;
     }
     case ListType.sharedVideos:
+      // The mode of every id look-up while it runs: a resize or the keyboard meanwhile starts no other.
+      if (youtubeStore.isLookingUpIds) return false;
       if (youtubeStore.querySearch[t] === youtubeStore.commaSeparatedIds) return refresh();
-      await lookUpSharedIds(state);
+      await youtubeStore.inIdLookUpTurn(() => lookUpSharedIds(state));
       return true;
     case ListType.topItunes:
     case ListType.topSpotify:
@@ -104,7 +94,8 @@ export async function _search(state: CustomListVideosState, force = false): Prom
       return true;
     case ListType.searchPlaylistVideos:
       if (youtubeStore.querySearch[t] === youtubeStore.lastCommaSeparatedIds) return refresh();
-      await lookUpPlaylistVideos(state);
+      if (youtubeStore.isLookingUpIds) return false;
+      await youtubeStore.inIdLookUpTurn(() => lookUpPlaylistVideos(state));
       return true;
     case ListType.playlistQueue:
       youtubeStore.setPlaylistVideos(playlistStore);
@@ -152,56 +143,20 @@ export async function _search(state: CustomListVideosState, force = false): Prom
 }
 
 /**
- * Looks the ids up in batches of 50, appending what each batch finds to `found`; stops before an id when
- * `stop` says so, dropping the unfinished batch. Answers whether it was stopped.
- */
-export async function lookUpInBatches(
-  youtubeStore: YoutubeStore,
-  ids: string[],
-  found: Video[],
-  { stop = () => false, taken = () => {} }: { stop?: () => boolean; taken?: (position: number) => void } = {},
-): Promise<boolean> {
-  let batch = "";
-  let n = 0;
-  for (const [position, id] of ids.entries()) {
-    if (stop()) return true;
-    if (n === lookUpBatchSize) {
-      await youtubeStore.search(batch);
-      found.push(...sharedSlotVideos(youtubeStore));
-      batch = "";
-      n = 0;
-    }
-    batch = n === 0 ? id : `${batch},${id}`;
-    taken(position);
-    n += 1;
-  }
-  if (n > 0) {
-    await youtubeStore.search(batch);
-    found.push(...sharedSlotVideos(youtubeStore));
-  }
-  return false;
-}
-
-/**
- * Looks the ids of `commaSeparatedIds` up in batches under the "checking_videos" progress overlay, whose
- * stop ends the walk; a failing look-up ends it too. Answers the videos found until then.
+ * Looks the ids of `commaSeparatedIds` up under the "checking_videos" progress overlay, whose stop ends the
+ * walk before the next id; a failing batch adds nothing and the walk goes on. Answers the videos found.
+ * Runs in the caller's turn of the id look-ups.
  */
 export async function lookUpUnderProgress(state: CustomListVideosState): Promise<Video[]> {
   const { youtubeStore, progressPercentStore } = state.stores();
-  const ids = idsOf(youtubeStore.commaSeparatedIds);
+  const ids = youtubeStore.commaSeparatedIds;
   progressPercentStore.init(state.context, state.translate("checking_videos"));
-  progressPercentStore.setTotal(ids.length);
+  progressPercentStore.setTotal(idsOf(ids).length);
   progressPercentStore.setQtdProcessados(0);
-  const found: Video[] = [];
-  try {
-    await lookUpInBatches(youtubeStore, ids, found, {
-      stop: () => progressPercentStore.stopRequested,
-      taken: (position) => progressPercentStore.setQtdProcessados(position),
-    });
-  } catch (error) {
-    // What was found before the failure stays.
-    logSwallowed("looking up the shared videos", error);
-  }
+  const found = await youtubeStore.lookUpIds(ids, {
+    stop: () => progressPercentStore.stopRequested,
+    taken: (position) => progressPercentStore.setQtdProcessados(position),
+  });
   progressPercentStore.popProgressBar();
   return found;
 }
@@ -212,13 +167,15 @@ async function lookUpSharedIds(state: CustomListVideosState): Promise<void> {
   const t = ListType.sharedVideos;
   playlistStore.setProgressBarAwait(true);
   try {
-    const found: Video[] = [];
-    await lookUpInBatches(youtubeStore, idsOf(youtubeStore.commaSeparatedIds), found);
+    const found = await youtubeStore.lookUpIds(youtubeStore.commaSeparatedIds);
     youtubeStore.setVideosYoutube(t, found);
     void playlistStore
-      .addVideosToPlaylist(false, sharedSlotVideos(youtubeStore))
+      .addVideosToPlaylist(false, found)
       .catch((error: unknown) => logSwallowed("queueing the shared videos", error));
     await saveTVWatchParty(state, "");
+    // A list chosen meanwhile keeps its slot; the queue's own list shows the new videos too.
+    const shown = youtubeStore.currentType;
+    if (shown !== t && shown !== ListType.playlistQueue) return;
     youtubeStore.setPlaylistVideos(playlistStore);
     buttonNavigationStore.setIndexButtonNavigation();
   } finally {

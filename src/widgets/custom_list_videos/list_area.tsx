@@ -1,86 +1,102 @@
-// The portrait video list of the current list mode. Each video shows its thumbnail and title; the option
-// bar, the tags, paging, the compact view and the scroll restore are not built yet.
+// The portrait video list of the current list mode: a paged list of video cards, or of compact rows while
+// the compact view is on, that asks for the next page near its end and keeps its scroll offset per mode.
+import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { useStore } from "../../state/app_context";
-import type { Video } from "../../models/video";
+import { ListType } from "../../models/list_type";
+import { TYPE_CUSTOM_ERROR } from "../../models/enums";
 import { PlaylistStore } from "../../stores/playlist_store";
 import { YoutubeStore } from "../../stores/youtube_store";
-import { Const, MaterialColors } from "../../util/const";
-import { YouTubeThumbnail } from "../../util/youtube_thumbnail";
-import { NetworkImage } from "../network_image";
+import { IncrementallyLoadingListView } from "../../util/incrementally_loading_listview";
+import { useAppLocalizations } from "../../util/localizations_scope";
+import { CustomError } from "../custom_error";
+import { VideoPlaylistQueueListViewPlaylist } from "./compact_row";
+import { measuredSizesOf, useListScrollController, useScrollListVideo } from "./list_scroll";
+import { loadNextPage } from "./page_load_failure";
+import { useListVideosState } from "./state_context";
+import { runItemAction } from "./item_button";
+import { CardPortrait } from "./video_card";
 
+/**
+ * An item is its position in the slot: each part of a card reads the video at its index, so a changed
+ * slot only changes what a position shows (and its height is measured again).
+ */
+const positionKey = (index: number) => index;
+
+/** Heights an item is taken to have until it is measured. */
+export const estimatedHeights = { card: 102, cardWithTags: 146, compactRow: 60 } as const;
+
+/** The list mode's list shows compact rows: the compact view is on, and the mode is not the playlist search. */
+export function showsCompactRows(visaoResumida: boolean, mode: number): boolean {
+  return visaoResumida && mode !== ListType.searchPlaylists;
+}
+
+/**
+ * The list of the current mode (`_stackListViewPortrait`). A list of other contents (another mode, a new
+ * load of the slot, the other view) is a new list, with a new controller at the offset remembered.
+ */
 export const StackListViewPortrait = observer(function StackListViewPortrait() {
   const youtubeStore = useStore(YoutubeStore);
-  const videos = (youtubeStore.videosYoutube[youtubeStore.currentType] ?? []).filter(
-    (video): video is Video => !!video,
-  );
-  return <VideoList videos={videos} />;
+  const playlistStore = useStore(PlaylistStore);
+  const t = youtubeStore.currentType;
+  const compact = showsCompactRows(playlistStore.visaoResumida, t);
+  const listKey = `${t}:${youtubeStore.slotEpoch[t]}:${compact ? "rows" : "cards"}`;
+  return <PortraitVideoList key={listKey} t={t} compact={compact} listKey={listKey} />;
 });
 
-/** The videos, one card each, in a list filling the rest of the screen. */
-export const VideoList = observer(function VideoList({ videos }: { videos: Video[] }) {
-  const playlistStore = useStore(PlaylistStore);
-  if (videos.length === 0) return null;
+const PortraitVideoList = observer(function PortraitVideoList({
+  t,
+  compact,
+  listKey,
+}: {
+  t: number;
+  compact: boolean;
+  listKey: string;
+}) {
+  const state = useListVideosState();
+  const youtubeStore = useStore(YoutubeStore);
+  const localizations = useAppLocalizations();
+  const controller = useListScrollController(state, t);
+  const scrollListVideo = useScrollListVideo(controller);
+  const [measuredSizes] = useState(() => measuredSizesOf(state, t, listKey));
+  const failed = state.nextPageFailure.isFailed(youtubeStore, t);
+  // An empty list takes no room, so the error view under it takes the taps.
+  if ((youtubeStore.totVideos[t] ?? 0) === 0) return null;
   return (
-    <Box
-      data-video-list=""
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        pointerEvents: "auto",
-        py: 0.5,
-      }}
-    >
-      {videos.map((video, index) => {
-        const playing = playlistStore.isVideoTocando(video.id ?? "");
-        return (
-          <Box
-            key={`${video.id}-${index}`}
-            data-video-card={video.id ?? ""}
-            sx={{
-              display: "flex",
-              alignItems: "flex-start",
-              gap: 1,
-              mx: 1,
-              my: 0.5,
-              p: 1,
-              borderRadius: 1,
-              bgcolor: Const.backgroundCardColor,
-              boxShadow: 5,
-            }}
-          >
-            <Box
-              sx={{
-                width: 100,
-                height: 70,
-                flex: "none",
-                boxSizing: "border-box",
-                border: 2,
-                borderColor: playing ? Const.itemSelectColor : "transparent",
-                bgcolor: MaterialColors.black,
-              }}
-            >
-              <NetworkImage url={YouTubeThumbnail.getUrlFromVideoId(video.id ?? "")} width={96} height={66} />
-            </Box>
-            <Typography
-              sx={{
-                fontSize: 12,
-                fontWeight: 600,
-                color: playing ? Const.itemSelectColor : MaterialColors.white,
-                overflow: "hidden",
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-              }}
-            >
-              {video.title ?? ""}
-            </Typography>
-          </Box>
-        );
-      })}
-    </Box>
+    <IncrementallyLoadingListView
+      controller={controller}
+      loadMoreOffset={2}
+      itemCount={() => youtubeStore.totVideos[t] ?? 0}
+      hasMore={() => !!youtubeStore.hasMoreVideos[t] && !state.nextPageFailure.isFailed(youtubeStore, t)}
+      loadMore={() => loadNextPage(state)}
+      itemKey={positionKey}
+      estimateSize={() =>
+        compact
+          ? estimatedHeights.compactRow
+          : t === ListType.videothequeList
+            ? estimatedHeights.cardWithTags
+            : estimatedHeights.card
+      }
+      measuredSizes={measuredSizes}
+      itemBuilder={(index) =>
+        compact ? <VideoPlaylistQueueListViewPlaylist index={index} /> : <CardPortrait index={index} />
+      }
+      footer={failed && !youtubeStore.isNextPage[t] ? <NextPageError /> : null}
+      label={localizations.translate("videos") ?? ""}
+      afterBuild={scrollListVideo}
+    />
   );
 });
+
+/** After the last item: the next page could not be loaded; "repeat" asks for it again. */
+function NextPageError() {
+  const state = useListVideosState();
+  return (
+    <div data-next-page-error="" style={{ height: 260 }}>
+      <CustomError
+        type={TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR}
+        onRepeat={() => runItemAction("asking for the next page again", loadNextPage(state))}
+      />
+    </div>
+  );
+}

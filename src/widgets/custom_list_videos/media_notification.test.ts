@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { notifications } from "../../platform/notifications";
+import type { FakeNotifications } from "../../platform/notifications.fake";
 import { FakeWebViewController } from "../../platform/web_view.fake";
-import { onActionReceivedMethod } from "./media_notification";
+import { PlaylistStore } from "../../stores/playlist_store";
+import { askPermissionWhenPlayerOpens, onActionReceivedMethod } from "./media_notification";
 import { CustomListVideosState } from "./state";
 
 afterEach(() => {
   CustomListVideosState.playerWebViewController = null;
+  CustomListVideosState.notificationAllowed = false;
 });
 
 describe("the media notification's buttons", () => {
@@ -32,5 +36,31 @@ describe("the media notification's buttons", () => {
     page.answer = () => new Error("gone");
     CustomListVideosState.playerWebViewController = page;
     await expect(onActionReceivedMethod("next")).resolves.toBeUndefined();
+  });
+});
+
+describe("the notification permission", () => {
+  const requests = (fake: FakeNotifications) =>
+    fake.calls.filter((call) => call.method === "requestPermission").length;
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("is asked as the player opens, in the same turn, until it is granted", async () => {
+    const fake = notifications.get() as FakeNotifications;
+    fake.grantOnRequest = false;
+    const store = new PlaylistStore();
+    const stop = askPermissionWhenPlayerOpens(store);
+    store.setIsOpenJukebox(true);
+    // Within the tap that opened the player: no turn of the event loop in between.
+    expect(requests(fake)).toBe(1);
+    store.setIsOpenJukebox(false);
+    expect(requests(fake)).toBe(1);
+    fake.grantOnRequest = true;
+    store.setIsOpenJukebox(true);
+    await settled();
+    expect([requests(fake), CustomListVideosState.notificationAllowed]).toEqual([2, true]);
+    store.setIsOpenJukebox(false);
+    store.setIsOpenJukebox(true);
+    expect(requests(fake)).toBe(2);
+    stop();
   });
 });

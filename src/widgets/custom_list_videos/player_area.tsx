@@ -1,13 +1,23 @@
-// The player area at the top of the main screen: the jukebox box, the wave of audio-only mode, the buttons
-// row and the queue strip. The player page's view, the wave and the buttons are not drawn yet; the strip
-// shows the queue's thumbnails.
+// The jukebox at the top of the main screen: the box that holds the player page's view, and the view with
+// what the screen does with the page's messages, load errors and full screen.
+import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
+import { EmbeddedWebView } from "../../platform/embedded_web_view";
+import type { WebViewController } from "../../platform/web_view";
 import { useScreenMetrics, useStore } from "../../state/app_context";
 import { PlaylistStore } from "../../stores/playlist_store";
-import { Const, MaterialColors } from "../../util/const";
-import { YouTubeThumbnail } from "../../util/youtube_thumbnail";
-import { NetworkImage } from "../network_image";
+import { MaterialColors } from "../../util/const";
+import { useAppLocalizations } from "../../util/localizations_scope";
+import { onPlayerConsoleMessage } from "./player_console";
+import {
+  onPlayerEnterFullscreen,
+  onPlayerExitFullscreen,
+  onPlayerPageLoadError,
+  onPlayerWebViewCreated,
+  onPlayerWebViewRemoved,
+} from "./player_page_view";
+import { useListVideosState } from "./state_context";
 
 /** The box of the player page: as wide as the screen (less 80 in landscape), 16:9, 9:16 or none. */
 export const JukeboxMaximized = observer(function JukeboxMaximized() {
@@ -19,57 +29,54 @@ export const JukeboxMaximized = observer(function JukeboxMaximized() {
   if (playlistStore.activeNotification) height = 0;
   else if (playlistStore.videoAspectRatio916) height = size.height;
   return (
-    <Box data-jukebox="" sx={{ width, height, mx: "auto", flex: "none", bgcolor: MaterialColors.black }} />
-  );
-});
-
-/** The wave of audio-only mode. */
-export function BuildVoiceWave() {
-  return null;
-}
-
-/** The buttons under the player. */
-export function ActionsTelaPlayerENotification() {
-  return null;
-}
-
-/** The queue as a strip of thumbnails, the playing one framed in yellow. */
-export const ListViewPlaylistHorizontal = observer(function ListViewPlaylistHorizontal({
-  refresh,
-}: {
-  /** Any change builds a new strip. */
-  refresh: boolean;
-}) {
-  const playlistStore = useStore(PlaylistStore);
-  const videos = playlistStore.getPlaylist();
-  if (videos.length === 0) return null;
-  return (
     <Box
-      key={String(refresh)}
-      data-queue-strip=""
-      sx={{ height: 64, width: "100%", boxSizing: "border-box", px: 1, display: "flex", overflowX: "auto" }}
+      data-jukebox=""
+      sx={{ width, height, mx: "auto", flex: "none", overflow: "hidden", bgcolor: MaterialColors.black }}
     >
-      {videos.map((video, position) => (
-        <Box
-          key={video.id ?? position}
-          data-queue-strip-item={video.id ?? ""}
-          sx={{
-            width: 74,
-            height: 59,
-            flex: "none",
-            borderRadius: "4px",
-            overflow: "hidden",
-            boxSizing: "border-box",
-            border: 4,
-            borderColor: playlistStore.isVideoTocando(video.id ?? "")
-              ? Const.itemSelectColor
-              : MaterialColors.black,
-            bgcolor: MaterialColors.black,
-          }}
-        >
-          <NetworkImage url={YouTubeThumbnail.getUrlFromVideoId(video.id ?? "")} width={66} height={51} />
-        </Box>
-      ))}
+      <YoutubePlayer />
     </Box>
   );
 });
+
+/**
+ * The player page's view. It lives as long as the player is open, whatever the mode (audio only keeps it
+ * playing in a box of no height); every opening makes a new one, which loads the page anew.
+ */
+function YoutubePlayer() {
+  const state = useListVideosState();
+  const playlistStore = useStore(PlaylistStore);
+  const localizations = useAppLocalizations();
+  const [initialUrl] = useState(() => playlistStore.playerPageStartUrl());
+  const view = useRef<{ controller: WebViewController | null; failed: boolean }>({
+    controller: null,
+    failed: false,
+  });
+
+  useEffect(() => {
+    const current = view.current;
+    return () => {
+      if (current.controller) onPlayerWebViewRemoved(state, current.controller);
+    };
+  }, [state]);
+
+  return (
+    <EmbeddedWebView
+      title={localizations.translate("player") ?? ""}
+      initialUrl={initialUrl}
+      onWebViewCreated={(controller, frame) => {
+        view.current.controller = controller;
+        onPlayerWebViewCreated(state, controller, () => frame.contentWindow);
+      }}
+      onConsoleMessage={(message) => void onPlayerConsoleMessage(state, message)}
+      onLoadError={() => {
+        // The probe of a load and the page itself may both fail; one dialog is enough.
+        if (view.current.failed) return;
+        view.current.failed = true;
+        onPlayerPageLoadError(state);
+      }}
+      onEnterFullscreen={() => onPlayerEnterFullscreen(state)}
+      onExitFullscreen={() => onPlayerExitFullscreen(state)}
+      onCloseWindow={() => playlistStore.onPlayerWebViewClosed()}
+    />
+  );
+}

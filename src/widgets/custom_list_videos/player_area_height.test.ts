@@ -39,3 +39,16 @@ describe("the height of the player area on a screen 400 wide", () => {
     expect(_getHeightAppBarPlayer({ ...portrait400, height: 400 })).toBe(387);
   });
 });
+
+describe("the height of the player area on the phone screen, 412 by 915", () => {
+  const phone: PlayerAreaShape = { ...portrait400, width: 412, height: 915 };
+  it.each<[string, Partial<PlayerAreaShape>, number]>([
+    ["player open, option rows shown", {}, (412 / 16) * 9 + 162],
+    ["player open, option rows hidden", { showOptionsJukebox: false }, (412 / 16) * 9 + 60],
+    ["audio-only, option rows shown", { activeNotification: true }, 176],
+    ["9:16 mode", { videoAspectRatio916: true }, 915],
+    ["turned to landscape in full screen", { width: 915, height: 412 }, (915 / 16) * 9],
+  ])("%s", (_case, change, height) => {
+    expect(_getHeightAppBarPlayer({ ...phone, ...change })).toBe(height);
+  });
+});

@@ -8,6 +8,7 @@ import { useScreenMetrics, useStore } from "../../state/app_context";
 import { PlaylistStore } from "../../stores/playlist_store";
 import { playFromCurrentPosition } from "../../stores/player_page_protocol";
 import { Const } from "../../util/const";
+import { useAppLocalizations } from "../../util/localizations_scope";
 import { CustomListVideosState } from "./state";
 import { useListVideosState } from "./state_context";
 import { logSwallowed } from "../../util/log";
@@ -31,12 +32,10 @@ export async function _showHideNotificationPlayer(state: CustomListVideosState):
   }
 }
 
-/** Hiding the options while audio-only mode is off switches it on; two quick taps switch it once. */
-export async function toggleOptionsJukebox(state: CustomListVideosState): Promise<void> {
+/** Switches audio-only mode, unless a switch is running: two quick taps switch it once. */
+export async function switchAudioOnly(state: CustomListVideosState): Promise<void> {
   const { playlistStore } = state.stores();
   if (playlistStore.optionsBusy) return;
-  playlistStore.setShowOptionsJukebox(!playlistStore.showOptionsJukebox);
-  if (playlistStore.showOptionsJukebox || playlistStore.activeNotification) return;
   playlistStore.setOptionsBusy(true);
   try {
     await _showHideNotificationPlayer(state);
@@ -45,16 +44,26 @@ export async function toggleOptionsJukebox(state: CustomListVideosState): Promis
   }
 }
 
+/** Hiding the options while audio-only mode is off switches it on. */
+export async function toggleOptionsJukebox(state: CustomListVideosState): Promise<void> {
+  const { playlistStore } = state.stores();
+  if (playlistStore.optionsBusy) return;
+  playlistStore.setShowOptionsJukebox(!playlistStore.showOptionsJukebox);
+  if (playlistStore.showOptionsJukebox || playlistStore.activeNotification) return;
+  await switchAudioOnly(state);
+}
+
 /** The options toggle at the end of the app bars: only while the player is open in portrait. */
 export const ShowHideOptionsJukebox = observer(function ShowHideOptionsJukebox() {
   const state = useListVideosState();
   const metrics = useScreenMetrics();
   const playlistStore = useStore(PlaylistStore);
+  const localizations = useAppLocalizations();
   if (!playlistStore.isOpenJukebox || metrics.isLandscape) return <Box />;
   const shown = playlistStore.showOptionsJukebox;
   return (
     <IconButton
-      aria-label={shown ? "hide player options" : "show player options"}
+      aria-label={localizations.translate(shown ? "hide_player_options" : "show_player_options") ?? ""}
       data-options-toggle={shown ? "shown" : "hidden"}
       onClick={() => void toggleOptionsJukebox(state)}
       sx={{ color: Const.itemSelectColor }}

@@ -99,6 +99,50 @@ describe("saveTVWatchParty", () => {
   });
 });
 
+describe("publishing one at a time, the latest winning", () => {
+  /** The play command of each party playlist the service received, in order ("" for a queue change). */
+  const partyPlayCommands = () =>
+    maker.sentTo("/watchparty/savePlaylist.php").map((request) => {
+      const playlist = request.form.playlist;
+      const members = playlist === "" ? {} : (JSON.parse(playlist) as Record<string, { videoId: string }>);
+      return members.clickLumaroo?.videoId ?? "";
+    });
+
+  it("runs the first, drops the ones asked for meanwhile but the latest, then runs that once", async () => {
+    const f = await publishingScreen({ party: true, partyId: "H1007M" });
+    local.server.faults.set("/watchparty/savePlaylist.php", { delayMs: 150 });
+    const [a, b, c] = [0, 1, 2].map((n) => catalog[n].id);
+    const finished: string[] = [];
+    const publishes = [a, b, c, ""].map((id) =>
+      saveTVWatchParty(f.state, id).then(() => finished.push(id || "update")),
+    );
+    // The last one asked for while the first ran replaced the two before it.
+    await Promise.all(publishes);
+    expect(partyPlayCommands()).toEqual([a, ""]);
+    expect(finished).toEqual([a, b, c, "update"]);
+    const [first, second] = maker.sentTo("/watchparty/savePlaylist.php");
+    // The second left only once the first had its answer.
+    expect(second.time - first.time).toBeGreaterThanOrEqual(140);
+  });
+
+  it("starts at once again once the line is empty", async () => {
+    const f = await publishingScreen({ party: true, partyId: "H1008M" });
+    await saveTVWatchParty(f.state, catalog[0].id);
+    await saveTVWatchParty(f.state, catalog[1].id);
+    expect(partyPlayCommands()).toEqual([catalog[0].id, catalog[1].id]);
+  });
+
+  it("goes on after a publish that failed", async () => {
+    const f = await publishingScreen({ party: true, partyId: "H1009M" });
+    local.server.faults.set("/watchparty/savePlaylist.php", { drop: true, times: 1 });
+    const failing = saveTVWatchParty(f.state, catalog[0].id);
+    const next = saveTVWatchParty(f.state, catalog[1].id);
+    await Promise.all([failing, next]);
+    expect(partyPlayCommands()).toEqual([catalog[0].id, catalog[1].id]);
+    expect(f.state.lastWatchPartyJson).toBe(f.stores.playlistStore.getJsonWatchParty(catalog[1].id));
+  });
+});
+
 describe("savePlaylistWatchParty", () => {
   it("remembers the playlist the service stored", async () => {
     const f = await publishingScreen({ party: true, partyId: "H1005M" });

@@ -24,11 +24,55 @@ export async function _nextPageYoutube(state: CustomListVideosState): Promise<vo
 /** The store sends a TV command on the next turn of the event loop; this lets that turn come. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** A publish asked for and not started yet, with everyone waiting for it. */
+interface PendingPublish {
+  id: string;
+  done: (() => void)[];
+}
+
+/** The screen's publishing: one at a time, and of those asked for meanwhile only the latest. */
+interface PublishLine {
+  running: boolean;
+  pending: PendingPublish | null;
+}
+
+const publishLines = new WeakMap<CustomListVideosState, PublishLine>();
+
 /**
  * Publishes the queue: the TV command (play `id`, or "" for an update) while TV mode is on, then the party
- * playlist while a watch party is active. Every failure is swallowed.
+ * playlist while a watch party is active. One publish runs at a time; one asked for while another runs
+ * waits, and replaces any that was waiting (the queue is read when it runs, so the latest says it all).
+ * Resolves once the publish that took this one's place has run. Every failure is swallowed.
  */
-export async function saveTVWatchParty(state: CustomListVideosState, id: string): Promise<void> {
+export function saveTVWatchParty(state: CustomListVideosState, id: string): Promise<void> {
+  const line = publishLines.get(state) ?? { running: false, pending: null };
+  publishLines.set(state, line);
+  return new Promise((resolve) => {
+    if (line.pending) {
+      line.pending.id = id;
+      line.pending.done.push(resolve);
+    } else {
+      line.pending = { id, done: [resolve] };
+    }
+    if (!line.running) void runPublishes(state, line);
+  });
+}
+
+async function runPublishes(state: CustomListVideosState, line: PublishLine): Promise<void> {
+  line.running = true;
+  try {
+    while (line.pending) {
+      const publish = line.pending;
+      line.pending = null;
+      await publishOnce(state, publish.id);
+      for (const done of publish.done) done();
+    }
+  } finally {
+    line.running = false;
+  }
+}
+
+async function publishOnce(state: CustomListVideosState, id: string): Promise<void> {
   try {
     const { playlistStore } = state.stores();
     if (playlistStore.isTV) {

@@ -19,6 +19,8 @@ import {
   withLocalServer,
   type ScreenFixture,
 } from "../../test_support/screen_test_fixture";
+import { _search } from "./dispatcher";
+import { watchConnectionErrorDialog } from "./error_layer";
 import { _detectIntent, _getIntent, _runIntent } from "./shared_links";
 
 const local = withLocalServer();
@@ -138,6 +140,46 @@ describe("a shared link of videos", () => {
     expect(dialogTexts()).toEqual(["Added to playlist (3 videos)", "Added to playlist (1 video)"]);
   });
 
+  it.each<[string, (f: ScreenFixture) => Promise<unknown>, string[]]>([
+    [
+      "the search tab is tapped",
+      (f) => {
+        f.stores.youtubeStore.setTypeYoutubeSearch(ListType.searchSuggestions);
+        return _search(f.state);
+      },
+      [],
+    ],
+    [
+      "a second link is shared",
+      (f) => {
+        _getIntent(f.state, shareLink(`v=${seedIds(150, 3).join(",")}`));
+        return _runIntent(f.state);
+      },
+      seedIds(150, 3),
+    ],
+  ])(
+    "when %s during a look-up of 120 shared ids, every id is still looked up and queued",
+    async (_case, during, alsoShared) => {
+      const f = await screenWith();
+      const ids = seedIds(0, 120);
+      local.server.faults.set("/youtube/v3/videos", { delayMs: 150, times: 1 });
+      await settle(async () => {
+        _getIntent(f.state, shareLink(`v=${ids.join(",")}`));
+        const first = _runIntent(f.state);
+        await vi.waitFor(() => expect(lookUps()).toHaveLength(1));
+        const meanwhile = during(f);
+        await Promise.all([first, meanwhile]);
+      });
+      const batches = [ids.slice(0, 50), ids.slice(50, 100), ids.slice(100)];
+      if (alsoShared.length > 0) batches.push(alsoShared);
+      expect(lookUps()).toEqual(batches.map((batch) => batch.join(",")));
+      expect(local.fetched().filter((url) => url.includes("/youtube/v3/search"))).toEqual([]);
+      expect(queue(f)).toEqual([...ids, ...alsoShared]);
+      expect(where(f)).toEqual({ tab: ButtonNavigationIndex.tabPlaylist, mode: ListType.playlistQueue });
+      expect(f.stores.youtubeStore.videosYoutube[ListType.playlistQueue]).toHaveLength(queue(f).length);
+    },
+  );
+
   it("stopping the progress overlay drops the batch being gathered; the batches done are added", async () => {
     const f = await screenWith();
     const ids = seedIds(0, 120);
@@ -169,6 +211,63 @@ describe("a shared link of videos", () => {
     expect(dialogTexts()).toEqual(["You can add at most 2 videos to this Watch Party"]);
     expect(queue(f)).toEqual(seedIds(0, 2));
     expect([fetchedScript("savePlaylist.php"), fetchedScript("createlista_tv.php")]).toEqual([0, 0]);
+  });
+});
+
+describe("what reaches the look-ups", () => {
+  const playlistReads = () =>
+    local
+      .fetched()
+      .filter((url) => url.includes("/youtube/v3/playlistItems"))
+      .map((url) => new URL(url).searchParams.get("playlistId"));
+
+  it("a playlist text hands only its list= value to the reader", async () => {
+    const f = await screenWith();
+    const id = playlists[0].id;
+    await share(f, `Great mix https://www.youtube.com/playlist?list=${id}&si=Xy1 enjoy`);
+    expect(new Set(playlistReads())).toEqual(new Set([id]));
+    expect(queue(f)).toEqual(playlists[0].videoIds);
+  });
+
+  it("a playlist text whose list= value is no id reads nothing", async () => {
+    const f = await screenWith({ queued: [seedVideo(1)] });
+    await share(f, "https://www.youtube.com/playlist?list=PL1');alert(1);//");
+    expect([playlistReads(), lookUps(), queue(f), f.host.dialogs.length]).toEqual([
+      [],
+      [],
+      [catalog[1].id],
+      0,
+    ]);
+    expect(f.stores.progressPercentStore.isActive).toBe(false);
+  });
+
+  it("when no video is found, an error instead of the count, and nothing is published", async () => {
+    const f = await screenWith({ queued: [seedVideo(1)] });
+    Object.assign(f.stores.playlistStore, {
+      isWatchParty: true,
+      isWatchPartyAdm: true,
+      isWatchPartyDevicePlay: true,
+      watchPartyId: "HOST123",
+      idTVWatchParty: "HOST123",
+      idTVLocal: "HOST123",
+      isTV: true,
+    });
+    await share(f, shareLink("v=zzzzzzzzzz1,zzzzzzzzzz2"));
+    await settle(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(lookUps()).toEqual(["zzzzzzzzzz1,zzzzzzzzzz2"]);
+    expect(dialogTexts()).toEqual(["No results found"]);
+    expect([fetchedScript("savePlaylist.php"), fetchedScript("createlista_tv.php")]).toEqual([0, 0]);
+    expect(queue(f)).toEqual([catalog[1].id]);
+    expect(where(f)).toEqual({ tab: ButtonNavigationIndex.tabPlaylist, mode: ListType.playlistQueue });
+  });
+
+  it("a look-up that fails leaves the telling to the screen's no-connection dialog", async () => {
+    const f = await screenWith();
+    const stopWatching = watchConnectionErrorDialog(f.state);
+    local.server.faults.set("/youtube/v3/videos", { status: 500 });
+    await share(f, shareLink(`v=${seedIds(0, 2).join(",")}`));
+    stopWatching();
+    expect(dialogTexts()).toEqual(["No internet connection"]);
   });
 });
 
@@ -224,5 +323,23 @@ describe("the text shared while running", () => {
 
     f.state.sharedTextSubscription?.();
     expect(shared.subscribers).toBe(0);
+  });
+
+  it("acts on texts one at a time, in the order they came", async () => {
+    const f = await screenWith();
+    const shared = sharedText.get() as FakeSharedText;
+    _detectIntent(f.state);
+    // The first text's playlist is read slowly; the second text waits for it.
+    local.server.faults.set("/youtube/v3/playlistItems", { delayMs: 150, times: 1 });
+    await settle(async () => {
+      shared.share(`https://www.youtube.com/playlist?list=${playlists[0].id}`);
+      shared.share(`https://youtu.be/${catalog[7].id}`);
+      await vi.waitFor(() => expect(dialogTexts()).toHaveLength(2), { timeout: 5000 });
+    });
+    expect(queue(f)).toEqual([...playlists[0].videoIds, catalog[7].id]);
+    expect(dialogTexts()).toEqual([
+      `Added to playlist (${playlists[0].videoIds.length} videos)`,
+      "Added to playlist (1 video)",
+    ]);
   });
 });

@@ -1,11 +1,15 @@
 // Text and links shared into the application, on the main screen: the text shared while it runs, and
 // what a shared text leads to: its videos looked up and appended to the play queue, or the watch party of
-// an invitation joined.
+// an invitation joined. Texts are acted on one at a time, in the order they came, the link the application
+// was opened with among them: each owns the screen's link fields, the shared-videos slot and the progress
+// overlay until it is done.
 import { sharedText } from "../../platform/shared_text";
 import { ListType } from "../../models/list_type";
 import { Prefs } from "../../util/prefs";
+import { sharedPlaylistId } from "../../util/shared_links";
 import { CustomDialog } from "../custom_dialog";
 import { _search, lookUpUnderProgress } from "./dispatcher";
+import { failedLoadKey } from "./page_load_failure";
 import { saveTVWatchParty } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { _titleTotalVideos } from "./title_total_videos";
@@ -26,14 +30,42 @@ export function _detectIntent(state: CustomListVideosState): void {
   }
 }
 
-async function onSharedText(state: CustomListVideosState, text: string): Promise<void> {
-  try {
+const sharedTextTurns = new WeakMap<CustomListVideosState, Promise<void>>();
+
+/** Runs `job` once the shared texts that came before it are done; a failing one is dropped. */
+export function inSharedTextTurn(state: CustomListVideosState, job: () => Promise<void>): Promise<void> {
+  const turn = (sharedTextTurns.get(state) ?? Promise.resolve())
+    .then(job)
+    .catch((error: unknown) => logSwallowed("acting on shared text", error));
+  sharedTextTurns.set(state, turn);
+  return turn;
+}
+
+function onSharedText(state: CustomListVideosState, text: string): Promise<void> {
+  return inSharedTextTurn(state, async () => {
     _getIntent(state, text);
     await _runIntent(state);
-  } catch (error) {
-    // A text that cannot be acted on is dropped.
-    logSwallowed("acting on shared text", error);
-  }
+  });
+}
+
+/** What the application was opened with, as the launch fields of the play-queue store held it. */
+export interface LaunchLink {
+  /** The ids of an application share link. */
+  linkIds: string;
+  /** A YouTube video id. */
+  videoId: string;
+  /** A text holding a YouTube playlist link. */
+  playlistLink: string;
+}
+
+/** Acts on the link the application was opened with, in its turn among the shared texts. */
+export function runLaunchIntent(state: CustomListVideosState, launch: LaunchLink): Promise<void> {
+  return inSharedTextTurn(state, async () => {
+    if (launch.linkIds !== "") state.stores().youtubeStore.setCommaSeparatedIds(launch.linkIds);
+    else if (launch.playlistLink !== "") state.setSharedPlaylistLink(launch.playlistLink);
+    else state.setSharedVideoIds(launch.videoId);
+    await _runIntent(state);
+  });
 }
 
 /** Takes a shared text apart into the screen's fields; the ids of a share link become the ids to look up. */
@@ -43,7 +75,7 @@ export function _getIntent(state: CustomListVideosState, text: string | null): v
 
 /** Acts on what a shared text left in the screen's fields, then clears them. */
 export async function _runIntent(state: CustomListVideosState): Promise<void> {
-  const { playlistStore, youtubeStore, progressPercentStore, buttonNavigationStore } = state.stores();
+  const { youtubeStore, buttonNavigationStore } = state.stores();
   try {
     if (state.isWatchPartyLink) {
       await joinInvitedParty(state);
@@ -51,19 +83,10 @@ export async function _runIntent(state: CustomListVideosState): Promise<void> {
       youtubeStore.setCommaSeparatedIds(state.sharedVideoIds);
       state.setSharedVideoIds("");
     } else if (state.sharedPlaylistLink !== "") {
-      progressPercentStore.init(state.context, state.translate("videos"));
-      try {
-        const ids = await playlistStore.getYoutubePlaylistVideos(
-          state.sharedPlaylistLink,
-          progressPercentStore,
-        );
-        youtubeStore.setCommaSeparatedIds(ids);
-        state.setSharedPlaylistLink("");
-      } catch (error) {
-        // A playlist that cannot be read adds nothing.
-        logSwallowed("reading a shared playlist", error);
-      }
-      progressPercentStore.popProgressBar();
+      // Only the playlist's id goes to the reader, and only when it has the id shape.
+      const playlistId = sharedPlaylistId(state.sharedPlaylistLink);
+      state.setSharedPlaylistLink("");
+      if (playlistId !== "") await readSharedPlaylist(state, playlistId);
     }
     // Ids left by an earlier link are offered again too.
     if ((youtubeStore.commaSeparatedIds ?? "") !== "") {
@@ -75,6 +98,20 @@ export async function _runIntent(state: CustomListVideosState): Promise<void> {
   } finally {
     state.clearSharedText();
   }
+}
+
+/** The ids of the playlist's videos become the ids to look up; a playlist that cannot be read gives none. */
+async function readSharedPlaylist(state: CustomListVideosState, playlistId: string): Promise<void> {
+  const { playlistStore, youtubeStore, progressPercentStore } = state.stores();
+  progressPercentStore.init(state.context, state.translate("videos"));
+  try {
+    youtubeStore.setCommaSeparatedIds(
+      await playlistStore.getYoutubePlaylistVideos(playlistId, progressPercentStore),
+    );
+  } catch (error) {
+    logSwallowed("reading a shared playlist", error);
+  }
+  progressPercentStore.popProgressBar();
 }
 
 /** Joins the party of the invitation; tells the user whether it still exists, and shows its queue. */
@@ -111,13 +148,26 @@ async function joinInvitedParty(state: CustomListVideosState): Promise<void> {
 
 /**
  * Looks the ids of `YoutubeStore.commaSeparatedIds` up in batches under the progress overlay, which can
- * stop it, appends what was found to the queue, publishes the queue and says how many were added.
+ * stop it, appends what was found to the queue, publishes the queue and says how many were added. When
+ * nothing was found, an error says so and nothing is published. A look-up started while an earlier one
+ * runs (the dispatcher's, say) waits for it.
  */
 export async function _loadShareVideos(state: CustomListVideosState): Promise<void> {
+  await state.stores().youtubeStore.inIdLookUpTurn(() => loadShareVideosInTurn(state));
+}
+
+async function loadShareVideosInTurn(state: CustomListVideosState): Promise<void> {
   const { youtubeStore, playlistStore } = state.stores();
   const context = state.viewContext();
   youtubeStore.init(ListType.sharedVideos);
   const found = await lookUpUnderProgress(state);
+  if (found.length === 0) {
+    youtubeStore.clearType(ListType.sharedVideos);
+    youtubeStore.setTypeYoutubeSearch(ListType.playlistQueue);
+    // A failed look-up is told by the screen's no-connection dialog.
+    if (youtubeStore.errorMessage !== failedLoadKey) context.showErrorDialog(state.translate("no_result"));
+    return;
+  }
 
   const added = await playlistStore.addVideosToPlaylist(false, found);
   if (playlistStore.isWatchParty && !playlistStore.isWatchPartyAdm && added === 0) {

@@ -22,6 +22,9 @@ import { _getIntent } from "../../util/shared_links";
 import { FocusNode } from "../focus_node";
 import type { ScreenViewContext } from "../screen_view_context";
 import { TextEditingController } from "../text_editing_controller";
+import type { SimpleAutoScrollController } from "../../scroll_to_index_with_offset/scroll_to_index";
+import { NextPageFailure } from "./next_page_failure";
+import { SpeechToText } from "./speech_to_text";
 
 /** What the screen reads of the speech recogniser. */
 export interface SpeechRecogniser {
@@ -109,7 +112,8 @@ export class CustomListVideosState {
 
   /** The list mode last shown on the search tab: 14, 0, 16 or 17. */
   lastTypeSearch: number = ListType.searchSuggestions;
-  speechToText: SpeechRecogniser | null = null;
+  /** The screen's one speech recogniser. */
+  readonly speechToText = new SpeechToText();
   /** The 10 s speech time-out is running. */
   speechTimeoutArmed = false;
   _timerTimeoutSpeechToText: ReturnType<typeof setTimeout> | null = null;
@@ -143,7 +147,11 @@ export class CustomListVideosState {
   /** Shared text holding a YouTube playlist link. */
   sharedPlaylistLink = "";
   /** Scroll controller of the visible list. */
-  autoScrollController: Disposable | null = null;
+  autoScrollController: SimpleAutoScrollController | null = null;
+  /** The next page of the list shown that could not be loaded. */
+  readonly nextPageFailure = new NextPageFailure();
+  /** The item heights a list measured, by list, for the next list built in its place. */
+  readonly measuredItemSizes = new Map<string, Map<string | number, number>>();
   /** The 500 ms debounce of the filter fields. */
   filterDebounce: ReturnType<typeof setTimeout> | null = null;
   readonly controllerFilterTopTracks = new TextEditingController();
@@ -168,13 +176,15 @@ export class CustomListVideosState {
 
   readonly webViewOptions: WebViewOptions = { allow: frameAllow };
 
+  /** Where the bottom menus are drawn: over the screen but its bottom bar; set by the screen as it is drawn. */
+  bottomMenuLayer: HTMLElement | null = null;
+
   /** The screen as the stores and the dialogs see it; set by the dependency step. */
   context: ScreenViewContext | null = null;
 
   constructor() {
     makeStore(this, "_CustomListVideosState", {
       lastTypeSearch: observable,
-      speechToText: observableRef,
       speechTimeoutArmed: observable,
       speechEnabled: observable,
       lastWords: observable,
@@ -197,8 +207,17 @@ export class CustomListVideosState {
       setContext: action,
       setLastTypeSearch: action,
       setSpeechTimeoutArmed: action,
+      setSpeechEnabled: action,
+      setLastWords: action,
+      setRecognizedMusic: action,
+      setAcrCloudReady: action,
       setFullscreenToggled: action,
       setLastWatchPartyJson: action,
+      setLastSentVideoId: action,
+      setSearchedPlaylistTitle: action,
+      setNewTagText: action,
+      setWatchPartyMaxAddText: action,
+      setWatchPartyWebViewController: action,
       takeApartSharedText: action,
       setSharedVideoIds: action,
       setSharedPlaylistLink: action,
@@ -222,6 +241,22 @@ export class CustomListVideosState {
     this.speechTimeoutArmed = value;
   }
 
+  setSpeechEnabled(value: boolean): void {
+    this.speechEnabled = value;
+  }
+
+  setLastWords(words: string): void {
+    this.lastWords = words;
+  }
+
+  setRecognizedMusic(music: RecognizedMusic | null): void {
+    this.recognizedMusic = music;
+  }
+
+  setAcrCloudReady(value: boolean): void {
+    this.acrCloudReady = value;
+  }
+
   setFullscreenToggled(value: boolean): void {
     this.fullscreenToggled = value;
   }
@@ -231,9 +266,38 @@ export class CustomListVideosState {
     this.lastWatchPartyJson = json;
   }
 
+  /** The video just sent as a play command to the TV page or the party. */
+  setLastSentVideoId(id: string): void {
+    this.lastSentVideoId = id;
+  }
+
+  setSearchedPlaylistTitle(title: string): void {
+    this.searchedPlaylistTitle = title;
+  }
+
+  /** The text typed in the new-tag dialog. */
+  setNewTagText(text: string): void {
+    this.newTagText = text;
+  }
+
+  /** The digits typed in the allowance dialog of an invitation. */
+  setWatchPartyMaxAddText(text: string): void {
+    this.watchPartyMaxAddText = text;
+  }
+
+  /** The hidden watch-party page's controller; null once its page is gone. */
+  setWatchPartyWebViewController(controller: WebViewController | null): void {
+    this.watchPartyWebViewController = controller;
+  }
+
   /** Takes a shared text apart into the invitation and link fields; the ids of a share link go to `onLinkIds`. */
   takeApartSharedText(text: string | null, onLinkIds: (ids: string) => void): void {
     _getIntent(text, this, onLinkIds);
+  }
+
+  /** The scroll controller of the list now shown (a plain field: a list reads it only when it acts). */
+  setAutoScrollController(controller: SimpleAutoScrollController | null): void {
+    this.autoScrollController = controller;
   }
 
   setSharedVideoIds(ids: string): void {

@@ -4,13 +4,16 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { AppContextProvider } from "../../state/app_context";
 import { LocalizationsScope } from "../../util/localizations_scope";
 import { DialogHostProvider } from "../dialog_host_layer";
+import { slideImageUrl } from "../custom_slide";
+import { preferences } from "../../platform/preferences";
+import type { FakePreferences } from "../../platform/preferences.fake";
 import {
   makeScreen,
   settle,
   withLocalServer,
   type ScreenFixture,
 } from "../../test_support/screen_test_fixture";
-import { slideImageUrl, _showTutorial } from "./tutorial_dialog";
+import { _showTutorial } from "./tutorial_dialog";
 
 const local = withLocalServer();
 
@@ -34,21 +37,23 @@ async function mounted(): Promise<ScreenFixture> {
 
 const images = () =>
   [...document.querySelectorAll("[data-tutorial-slides] img")].map((img) => img.getAttribute("src"));
+const currentPage = () => document.querySelector("[data-slide-page=current] img")?.getAttribute("src");
 
 describe("the tutorial dialog", () => {
-  it("shows the folder's slides in the current language, one at a time, and closes", async () => {
+  it("shows the folder's slides in the current language, moves with the arrows, and cancel closes it", async () => {
     const f = await mounted();
     await settle(() => _showTutorial(f.state, "playlistv2"));
     const count = f.stores.slideStore.listSlide.length;
     expect(count).toBeGreaterThan(1);
-    expect(images()).toEqual([slideImageUrl("playlistv2", "en", 0)]);
+    expect(images()).toEqual(Array.from({ length: count }, (_, n) => slideImageUrl("playlistv2", "en", n)));
     expect(images()[0]).toBe(`${local.server.origin}/vantel/tutorialnovo/playlistv2/en/1.webp`);
-    expect(screen.queryByRole("button", { name: "previous" })).toBeNull();
+    expect(currentPage()).toBe(images()[0]);
+    expect(screen.queryByRole("button", { name: "Previous" })).toBeNull();
 
-    await settle(() => fireEvent.click(screen.getByRole("button", { name: "next" })));
-    expect(images()).toEqual([slideImageUrl("playlistv2", "en", 1)]);
+    await settle(() => fireEvent.click(screen.getByRole("button", { name: "Next" })));
+    expect(currentPage()).toBe(images()[1]);
     expect(document.querySelectorAll("[data-slide-dot=current]")).toHaveLength(1);
-    expect(screen.getByRole("button", { name: "previous" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Previous" })).toBeTruthy();
 
     // The picture the address names is there.
     const reply = await fetch(images()[0]!);
@@ -56,6 +61,9 @@ describe("the tutorial dialog", () => {
 
     await settle(() => fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
     expect(f.host.dialogs).toHaveLength(0);
+    // Noted under the folder's own name.
+    expect((preferences.get() as FakePreferences).values.get("playlistv2")).toBe("playlistv2");
+    expect(f.stores.slideStore.showTutorial).toBe(false);
   });
 
   it("shows nothing when the maker's server has no such tutorial", async () => {
@@ -74,5 +82,20 @@ describe("the tutorial dialog", () => {
       fireEvent.click(backdrop);
     });
     expect(f.host.dialogs).toHaveLength(0);
+  });
+
+  it("two quick taps on cancel close its own dialog only", async () => {
+    const f = await mounted();
+    f.host.open({ barrierDismissible: false, build: () => <p>under the tutorial</p> });
+    await settle(() => _showTutorial(f.state, "videotecav2"));
+    expect(f.host.dialogs).toHaveLength(2);
+    const cancel = screen.getByRole("button", { name: "Cancel" });
+    await settle(() => {
+      fireEvent.click(cancel);
+      fireEvent.click(cancel);
+    });
+    await settle();
+    expect(f.host.dialogs).toHaveLength(1);
+    expect((preferences.get() as FakePreferences).values.get("videotecav2")).toBe("videotecav2");
   });
 });

@@ -1,0 +1,179 @@
+// The library list of the built application with 5,000 stored videos, scrolled from top to bottom in
+// Chromium at a quarter of the CPU's speed (DevTools' CPU throttling of 4x), beside a plain page listing
+// 50 items scrolled as fast for as long. Printed per page: frames per second, the longest frame, the
+// card elements in the document (at most and on average) and the JS heap after a garbage collection.
+// Targets: 55 frames per second or more and a JS heap of 60 MB or less for the library list.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { phoneViewport, startLocalServer } from "../e2e/harness";
+import type { LibraryHarness } from "../e2e/pages/library";
+import { ensureBuild, ensureE2ePages, findChromium } from "../scripts/setup.mjs";
+import { libraryStatements } from "./library_fixture";
+
+const libraryVideoCount = 5_000;
+const plainItemCount = 50;
+const cpuSlowdown = 4;
+/** Pixels scrolled per frame: a brisk, steady fling; VIDEO_LIST_PX_PER_FRAME sets another pace. */
+const pixelsPerFrame = Number(process.env.VIDEO_LIST_PX_PER_FRAME ?? 250);
+const targetFps = 55;
+const targetHeapMb = 60;
+
+interface ScrollFigures {
+  frames: number;
+  seconds: number;
+  longestFrameMs: number;
+  maxCards: number;
+  meanCards: number;
+}
+
+// In the page, as source text: the build of this file would wrap its inner functions in a helper that
+// the page does not have.
+const scrollerSource = `(({ selector, step, frames }) => new Promise((resolve) => {
+  const element = document.querySelector(selector);
+  element.scrollTop = 0;
+  const cardCounts = [];
+  let longest = 0;
+  let count = 0;
+  let last = performance.now();
+  const started = last;
+  function tick(now) {
+    longest = Math.max(longest, now - last);
+    last = now;
+    count += 1;
+    cardCounts.push(document.querySelectorAll("[data-video-card]").length);
+    const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    if (frames === null ? atEnd : count >= frames) {
+      resolve({
+        frames: count,
+        seconds: (now - started) / 1000,
+        longestFrameMs: longest,
+        maxCards: Math.max(...cardCounts),
+        meanCards: cardCounts.reduce((a, b) => a + b, 0) / cardCounts.length,
+      });
+      return;
+    }
+    element.scrollTop = atEnd ? 0 : element.scrollTop + step;
+    requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
+}))`;
+
+/**
+ * Scrolls the element of `selector` by a fixed step on every frame: from the top to the bottom, or, with
+ * `frames`, for that many frames, starting again at the top at the end. Counts the frames and the cards.
+ */
+function scrollInPage(page: Page, selector: string, frames: number | null): Promise<ScrollFigures> {
+  return page.evaluate(`${scrollerSource}(${JSON.stringify({ selector, step: pixelsPerFrame, frames })})`);
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await session.send("Runtime.getHeapUsage");
+  await session.detach();
+  return usedSize / 1024 / 1024;
+}
+
+async function throttled(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+}
+
+/** A page of 50 plain items, each a thumbnail and a title as a card shows them. */
+function plainPage(origin: string): string {
+  const items = Array.from(
+    { length: plainItemCount },
+    (_, i) =>
+      `<li data-video-card style="display:flex;gap:8px;margin:4px;padding:8px;background:#4169D8;color:#fff;border-radius:4px">` +
+      `<img src="${origin}/vi/v${String(i).padStart(5, "0")}/default.jpg" width="100" height="70" alt="">` +
+      `<span>Song ${i} Night mix</span></li>`,
+  ).join("");
+  return (
+    `<!doctype html><html><body style="margin:0">` +
+    `<ul id="plain" style="list-style:none;margin:0;padding:0;height:100vh;overflow-y:auto">${items}</ul></body></html>`
+  );
+}
+
+async function run() {
+  await ensureBuild();
+  await ensureE2ePages();
+  const server = await startLocalServer();
+  const profile = mkdtempSync(join(tmpdir(), "video-list-bench-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: phoneViewport,
+    args: ["--disable-gpu"],
+  });
+  try {
+    // The library file, filled through the application's own database code; then let go of.
+    const seeding = context.pages()[0] ?? (await context.newPage());
+    await seeding.goto(`${server.origin}/__e2e/library.html`);
+    await seeding.locator("#out", { hasText: "ready" }).waitFor();
+    await seeding.evaluate(async (statements) => {
+      const { helper } = (window as unknown as { harness: LibraryHarness }).harness;
+      const db = await helper.db();
+      await helper.addTagsDefault();
+      await db.batch(statements);
+      await helper.close();
+    }, libraryStatements(libraryVideoCount));
+    // The library tab opens, the presentation of the first start was seen.
+    await seeding.evaluate(() => {
+      localStorage.setItem("button_navigation_index", "2");
+      localStorage.setItem("apresentacaoappv2", JSON.stringify("apresentacaoappv2"));
+    });
+    await seeding.close();
+
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/`);
+    const list = page.locator("[data-paged-list]");
+    await list.waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      (count) => document.querySelector("[role=listitem]")?.getAttribute("aria-setsize") === String(count),
+      libraryVideoCount,
+    );
+    await page.waitForTimeout(1000);
+    await throttled(page);
+    const library = await scrollInPage(page, "[data-paged-list]", null);
+    const libraryHeap = await heapMb(page);
+    await page.close();
+
+    const plain = await context.newPage();
+    await plain.setContent(plainPage(server.origin));
+    await plain.waitForTimeout(500);
+    await throttled(plain);
+    const floor = await scrollInPage(plain, "#plain", library.frames);
+    const floorHeap = await heapMb(plain);
+    await plain.close();
+
+    const fps = (figures: ScrollFigures) => figures.frames / figures.seconds;
+    const line = (name: string, figures: ScrollFigures, heap: number) =>
+      console.log(
+        `${name.padEnd(34)}${fps(figures).toFixed(1).padStart(8)}${figures.longestFrameMs.toFixed(1).padStart(12)}` +
+          `${String(figures.maxCards).padStart(10)}${figures.meanCards.toFixed(1).padStart(10)}${heap.toFixed(1).padStart(10)}`,
+      );
+    console.log(
+      `video list: ${libraryVideoCount} library videos scrolled top to bottom (${library.frames} frames of ` +
+        `${pixelsPerFrame} px) at ${cpuSlowdown}x CPU throttling; the floor: ${plainItemCount} plain items`,
+    );
+    console.log(
+      `${"".padEnd(34)}${"fps".padStart(8)}${"longest ms".padStart(12)}${"cards max".padStart(10)}${"mean".padStart(10)}${"heap MB".padStart(10)}`,
+    );
+    line("library list (application)", library, libraryHeap);
+    line("plain page of 50 items", floor, floorHeap);
+    const libraryFps = fps(library);
+    console.log(
+      `targets: >= ${targetFps} fps: ${libraryFps.toFixed(1)} ${libraryFps >= targetFps ? "met" : "MISSED"}; ` +
+        `heap <= ${targetHeapMb} MB: ${libraryHeap.toFixed(1)} MB ${libraryHeap <= targetHeapMb ? "met" : "MISSED"}; ` +
+        `fps against the plain page: ${(libraryFps / fps(floor)).toFixed(2)}x`,
+    );
+  } finally {
+    await context.close();
+    await server.app.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await run();

@@ -1,0 +1,326 @@
+import { describe, expect } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { catalog } from "../server/seed/catalog";
+import { it } from "./fixtures";
+import type { RunningServer } from "./harness";
+import type { LibraryHarness, SeedVideo } from "./pages/library";
+import { savedQueue, storedBeforeStart } from "./stored_preferences";
+
+interface Harness {
+  stores: {
+    playlist: { mapVideos: Map<string, unknown>; visaoResumida: boolean; isOpenJukebox: boolean };
+    youtube: {
+      currentType: number;
+      totVideos: number[];
+      init(type: number): void;
+      clearType(type: number): void;
+      search(query: string): Promise<void>;
+      setQuerySelecionadaParaPesquisaSearchSuggestionsYoutube(text: string): void;
+      setFilteMusicVideotheque(text: string): void;
+      clearVideotheque(): void;
+      setVideothequeVideos(): Promise<void>;
+    };
+    buttonNavigation: { indexButtonNavigation: number };
+  } | null;
+  inAction(change: () => void): void;
+}
+
+declare const harness: Harness;
+
+const screenshots = new URL("../test-results/", import.meta.url).pathname;
+const queueTab = 3;
+
+const mainScreen = async (page: Page) => {
+  await page.locator("[data-screen=main]").waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => harness.stores !== null);
+};
+const heading = (page: Page) => page.getByRole("banner").getByRole("heading");
+const menuButton = (page: Page) => page.getByRole("banner").getByRole("button", { name: "Menu" });
+const bottomMenu = (page: Page) => page.getByRole("menu");
+const topDialog = (page: Page) => page.getByRole("dialog").last();
+const listedCount = (page: Page) =>
+  page.evaluate(() => harness.stores!.youtube.totVideos[harness.stores!.youtube.currentType]);
+
+/** The application started on the queue tab with the first `count` seed videos queued. */
+async function openQueue(page: Page, context: BrowserContext, server: RunningServer, count = 3) {
+  await storedBeforeStart(context, {
+    button_navigation_index: queueTab,
+    show_dica_playlist: true,
+    playlistvideos: savedQueue(catalog.slice(0, count)),
+  });
+  await page.goto(`${server.origin}/__e2e/main_screen.html`);
+  await mainScreen(page);
+  await expect.poll(() => heading(page).textContent()).toBe(`Playlist (${count} videos)`);
+}
+
+/** The main screen listing the first page (15) of a video search for `query`. */
+async function openSearch(page: Page, server: RunningServer, query: string) {
+  await page.goto(`${server.origin}/__e2e/main_screen.html`);
+  await mainScreen(page);
+  await page.evaluate(async (text) => {
+    const { youtube, buttonNavigation } = harness.stores!;
+    harness.inAction(() => (buttonNavigation.indexButtonNavigation = 1));
+    youtube.setQuerySelecionadaParaPesquisaSearchSuggestionsYoutube(text);
+    youtube.init(0);
+    youtube.clearType(0);
+    await youtube.search(text);
+  }, query);
+  await page.locator("[data-video-card]").first().waitFor();
+  await expect.poll(() => listedCount(page)).toBe(15);
+}
+
+/** The library listed again under a title filter, as its filter field does. */
+async function filterLibrary(page: Page, text: string) {
+  await page.evaluate(async (filter) => {
+    const { youtube } = harness.stores!;
+    youtube.setFilteMusicVideotheque(filter);
+    youtube.clearVideotheque();
+    await youtube.setVideothequeVideos();
+  }, text);
+}
+
+async function openMenu(page: Page, title: string) {
+  await menuButton(page).click();
+  const menu = page.getByRole("menu", { name: title });
+  await menu.waitFor();
+  // The panel slides in.
+  await page.waitForTimeout(400);
+  return menu;
+}
+
+async function chooseRow(page: Page, title: string, row: string) {
+  const menu = await openMenu(page, title);
+  await menu.getByRole("menuitem", { name: row, exact: true }).click();
+  await bottomMenu(page).waitFor({ state: "detached" });
+}
+
+describe("a list mode's bottom menu", () => {
+  it("dims the screen, closes on a tap outside its rows, and by itself after 30 s (screenshots)", async ({
+    server,
+    context,
+    page,
+  }) => {
+    await page.clock.install();
+    await openQueue(page, context, server);
+    const menu = await openMenu(page, "Playlist");
+    // The whole screen above the bottom bar, whose tabs stay within reach, is dimmed.
+    const area = page.locator("[data-bottom-menu-area]");
+    const box = (await area.boundingBox())!;
+    const tabs = (await page.getByRole("tablist").boundingBox())!;
+    expect([box.x, box.y, box.width, box.y + box.height]).toEqual([0, 0, 412, tabs.y]);
+    expect(await area.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      "rgba(0, 0, 0, 0.3)",
+    );
+    expect(await menu.getByRole("menuitem").allTextContents()).toEqual([
+      "Add to library",
+      "Shuffle",
+      "Share",
+      "Delete",
+      "Compact view",
+      "Tutorial",
+    ]);
+    await page.screenshot({ path: `${screenshots}list_menu_playlist.png` });
+
+    await page.mouse.click(200, 120);
+    await bottomMenu(page).waitFor({ state: "detached" });
+
+    await openMenu(page, "Playlist");
+    // Neither a pointer resting on it nor the window losing focus holds it open.
+    await menu.getByRole("menuitem", { name: "Share" }).hover();
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await page.clock.fastForward(29_000);
+    expect(await bottomMenu(page).count()).toBe(1);
+    await page.clock.fastForward(1_500);
+    await bottomMenu(page).waitFor({ state: "detached" });
+  });
+
+  it("of each list mode (screenshots)", async ({ server, page }) => {
+    await openSearch(page, server, "video");
+    await openMenu(page, "Search");
+    await page.screenshot({ path: `${screenshots}list_menu_search.png` });
+    await page.mouse.click(200, 120);
+
+    for (const [tab, mode, title, shot] of [
+      [2, 6, "Library", "library"],
+      [1, 16, "Search", "playlists"],
+      [0, 4, "Top Music", "shared_videos"],
+    ] as const) {
+      await page.evaluate(
+        ([index, type]) => {
+          const { youtube, buttonNavigation } = harness.stores!;
+          harness.inAction(() => (buttonNavigation.indexButtonNavigation = index));
+          youtube.init(type);
+        },
+        [tab, mode] as const,
+      );
+      await openMenu(page, title);
+      await page.screenshot({ path: `${screenshots}list_menu_${shot}.png` });
+      await page.mouse.click(200, 120);
+      await bottomMenu(page).waitFor({ state: "detached" });
+    }
+  });
+
+  it("keeps the compact-view choice across a reload", async ({ server, context, page }) => {
+    await openQueue(page, context, server);
+    await chooseRow(page, "Playlist", "Compact view");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("show_v_res"))).toBe("true");
+    await page.reload();
+    await mainScreen(page);
+    await expect.poll(() => page.evaluate(() => harness.stores!.playlist.visaoResumida)).toBe(true);
+    const menu = await openMenu(page, "Playlist");
+    expect((await menu.getByRole("menuitem").allTextContents()).slice(-2)).toEqual(["Full view", "Tutorial"]);
+  });
+});
+
+describe("the sort dialog", () => {
+  it("sends order=date for Date, and nothing for the order already chosen", async ({
+    server,
+    page,
+    requestLog,
+  }) => {
+    await openSearch(page, server, "video");
+    await requestLog.clear();
+    const searches = async () =>
+      (await requestLog.list("/youtube/v3/search")).map((request) =>
+        new URL(request.path, server.origin).searchParams.get("order"),
+      );
+    const sortBy = async (entry: string) => {
+      await chooseRow(page, "Search", "Sort by");
+      const dialog = topDialog(page);
+      await dialog.getByRole("heading", { name: "Sort by" }).waitFor();
+      return dialog.getByRole("button", { name: entry });
+    };
+    const red = "rgb(244, 67, 54)";
+    const colourOf = (entry: Awaited<ReturnType<typeof sortBy>>) =>
+      entry.locator("p").evaluate((text) => getComputedStyle(text).color);
+
+    const relevance = await sortBy("Relevance");
+    expect(await colourOf(relevance)).toBe(red);
+    await page.screenshot({ path: `${screenshots}list_menu_sort_dialog.png` });
+    await relevance.click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+
+    await (await sortBy("Date")).click();
+    await expect.poll(searches).toEqual(["date"]);
+    await expect.poll(() => listedCount(page)).toBe(15);
+
+    const date = await sortBy("Date");
+    expect(await colourOf(date)).toBe(red);
+    await date.click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+    expect(await searches()).toEqual(["date"]);
+  });
+});
+
+describe("the bulk operations", () => {
+  it("adding 15 search results to the library completes the list to 60, asks for tags and reports it", async ({
+    server,
+    page,
+    requestLog,
+  }) => {
+    await openSearch(page, server, "video");
+    await requestLog.clear();
+    await chooseRow(page, "Search", "Add to library");
+    await topDialog(page).getByText("Add every video of this list to the library?").waitFor();
+    await topDialog(page).getByRole("button", { name: "OK" }).click();
+
+    const tags = topDialog(page);
+    await tags.getByRole("heading", { name: "Add to library" }).waitFor({ timeout: 15_000 });
+    expect(await listedCount(page)).toBe(60);
+    const pages = await requestLog.list("/youtube/v3/search");
+    expect(pages.filter((request) => request.path.includes("pageToken="))).toHaveLength(3);
+
+    await tags.getByRole("list", { name: "Tag" }).getByRole("button", { name: "Rock" }).click();
+    await tags.getByRole("button", { name: "Select" }).click();
+    await tags.getByRole("button", { name: "OK" }).click();
+    await topDialog(page).getByText("Added to library (60 videos)").waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${screenshots}list_menu_added_to_library.png` });
+  });
+
+  it("deleting a library filtered to 6, stopped after 3, keeps 3", async ({ server, context, page }) => {
+    const luna: SeedVideo[] = Array.from({ length: 6 }, (_, i) => ({
+      id: `luna_${i}`,
+      title: `Luna Rivera - Song ${i}`,
+      tagIds: [10],
+    }));
+    const others: SeedVideo[] = [1, 2].map((i) => ({
+      id: `other_${i}`,
+      title: `Iron Harbor ${i}`,
+      tagIds: [10],
+    }));
+    await page.goto(`${server.origin}/__e2e/library.html`);
+    await page.locator("#out", { hasText: "ready" }).waitFor();
+    await page.evaluate(
+      async (videos) => {
+        const library = (window as unknown as { harness: LibraryHarness }).harness;
+        await library.seed(videos);
+        await library.close();
+      },
+      [...luna, ...others],
+    );
+
+    await storedBeforeStart(context, { button_navigation_index: 2 });
+    await page.goto(`${server.origin}/__e2e/main_screen.html`);
+    await mainScreen(page);
+    await expect.poll(() => heading(page).textContent(), { timeout: 15_000 }).toBe("Library (8 videos)");
+    await filterLibrary(page, "Luna");
+    await expect.poll(() => heading(page).textContent()).toBe("Library (6 videos)");
+
+    await chooseRow(page, "Library", "Delete");
+    await topDialog(page).getByText("Delete Library (6 videos)?").waitFor();
+    // The user's stop lands while the overlay shows the third deletion done.
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        const overlay = document.querySelector("[data-progress-overlay]");
+        if (!overlay?.textContent?.includes("3/6")) return;
+        observer.disconnect();
+        [...overlay.querySelectorAll("button")].find((button) => button.textContent === "Stop")?.click();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await topDialog(page).getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => heading(page).textContent(), { timeout: 15_000 }).toBe("Library (3 videos)");
+    expect(await page.locator("[data-progress-overlay]").count()).toBe(0);
+    await filterLibrary(page, "");
+    await expect.poll(() => heading(page).textContent()).toBe("Library (5 videos)");
+  });
+});
+
+describe("the play queue's menu", () => {
+  it("deleting the queue closes the player", async ({ server, context, page }) => {
+    await openQueue(page, context, server);
+    const playerHeight = () => page.locator("[data-player-area]").evaluate((area) => area.clientHeight);
+    const closedHeight = await playerHeight();
+    await page
+      .locator("[data-video-card]")
+      .first()
+      .getByRole("button", { name: "Play", exact: true })
+      .click();
+    await expect.poll(playerHeight).toBeGreaterThan(closedHeight);
+
+    await chooseRow(page, "Playlist", "Delete");
+    await topDialog(page).getByText("Delete Playlist?").waitFor();
+    await topDialog(page).getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => page.evaluate(() => harness.stores!.playlist.isOpenJukebox)).toBe(false);
+    await expect.poll(playerHeight).toBe(closedHeight);
+    expect(await page.evaluate(() => harness.stores!.playlist.mapVideos.size)).toBe(0);
+    await page.getByText("Your playlist is empty").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("playlistvideos"))).toBe(JSON.stringify(""));
+  });
+
+  it.for(["Shuffle", "Delete"])(
+    "refuses %s to a watch-party guest who may only add",
+    async (row, { server, context, page }) => {
+      await openQueue(page, context, server);
+      await page.evaluate(() =>
+        harness.inAction(() =>
+          Object.assign(harness.stores!.playlist, { isWatchParty: true, isWatchPartyAdm: false }),
+        ),
+      );
+      await chooseRow(page, "Playlist", row);
+      await topDialog(page).getByText("In this Watch Party you can only add videos").waitFor();
+      expect(await page.evaluate(() => harness.stores!.playlist.mapVideos.size)).toBe(3);
+    },
+  );
+});

@@ -1,0 +1,234 @@
+import { createHash } from "node:crypto";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startServer } from "../../server/app";
+import { embeddedConfig } from "../../server/config_json";
+import { parseConfig, setConfig } from "../config";
+import { Video } from "../models/video";
+import { authorizationPopup } from "../platform/authorization_popup";
+import { byteTransfer } from "../platform/byte_transfer";
+import { credentialStorage } from "../platform/credential_storage";
+import type { FakeCredentialStorage } from "../platform/credential_storage.fake";
+import { codeChallenge, newCodeVerifier } from "../platform/dropbox_client";
+import { preferences } from "../platform/preferences";
+import type { FakePreferences } from "../platform/preferences.fake";
+import { HttpAuthorizationPopup } from "../test_support/http_authorization_popup";
+import { NodeByteTransfer } from "../test_support/node_byte_transfer";
+import { RecordingViewContext } from "../util/view_context.fake";
+import {
+  DropboxHelper,
+  dropboxBackupPath,
+  listingHoldsBackup,
+  TransferProgressOverlay,
+  type TransferOverlay,
+} from "./dropbox_helper";
+import { SqlfiteHelper } from "./sqflite_helper";
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+let server: Server;
+let popup: HttpAuthorizationPopup;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+});
+afterAll(() => server.app.close());
+beforeEach(() => {
+  setConfig(parseConfig(embeddedConfig(server.origin)));
+  popup = new HttpAuthorizationPopup(server.origin);
+  authorizationPopup.set(popup);
+  byteTransfer.set(new NodeByteTransfer());
+  DropboxHelper._instance = null;
+  server.faults.clear();
+});
+afterEach(() => SqlfiteHelper.instance.close());
+
+const credentials = () => credentialStorage.get() as FakeCredentialStorage;
+
+/** The overlay's calls, in order. */
+function recordingOverlay() {
+  const calls: string[] = [];
+  const overlay: TransferOverlay = {
+    init: (_context, title) => calls.push(`init ${title}`),
+    setTotal: (n) => calls.push(`total ${n}`),
+    setQtdProcessados: (n) => calls.push(`done ${n}`),
+    popProgressBar: () => calls.push("pop"),
+  };
+  return { calls, overlay };
+}
+
+/** The authorisation window has come back and its token is kept: nothing of it is left under way. */
+async function untilTokenKept() {
+  await popup.visit;
+  await expect.poll(() => credentials().values.get("dropbox_token")).toMatch(/^sl\./);
+}
+
+/** Logs in as the menu does: the window comes back and the token is kept. */
+async function logIn(helper = DropboxHelper.instance) {
+  await helper.initDropbox();
+  await expect(helper.checkAuthorized()).resolves.toBe(false);
+  await untilTokenKept();
+}
+
+describe("PKCE", () => {
+  it("makes verifiers of the unreserved set, each new, with their SHA-256 challenge", async () => {
+    const verifier = newCodeVerifier();
+    expect(verifier).toMatch(/^[A-Za-z0-9_-]{43,128}$/);
+    expect(newCodeVerifier()).not.toBe(verifier);
+    expect(await codeChallenge(verifier)).toBe(createHash("sha256").update(verifier).digest("base64url"));
+  });
+
+  it("asks for an S256 challenge and a state, with the app key alone", async () => {
+    await DropboxHelper.instance.initDropbox();
+    await DropboxHelper.instance.checkAuthorized();
+    const url = new URL(popup.opened[0]);
+    expect(`${url.origin}${url.pathname}`).toBe(`${server.origin}/dropbox/www/oauth2/authorize`);
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      client_id: "lumaroolocal000",
+      response_type: "code",
+      code_challenge_method: "S256",
+      redirect_uri: `${server.origin}/dropbox_redirect.html`,
+    });
+    expect(url.searchParams.get("state")).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    expect([...url.searchParams.keys()].some((key) => /secret/i.test(key))).toBe(false);
+    await untilTokenKept();
+  });
+
+  it("takes no code that comes back with another state", async () => {
+    authorizationPopup.set({
+      redirectUri: () => popup.redirectUri(),
+      open: (url, onRedirect) => {
+        const forged = new URLSearchParams({ code: "forged", state: "not-the-state" });
+        expect(onRedirect(forged)).toBe(false);
+        popup.open(url, onRedirect);
+      },
+    });
+    await logIn();
+  });
+});
+
+describe("the login", () => {
+  it("starts the authorisation without a token, keeps the token in the credential storage and logs out", async () => {
+    const helper = DropboxHelper.instance;
+    await expect(helper.jaEfetuouLogin()).resolves.toBe(false);
+    await logIn(helper);
+    await expect(helper.jaEfetuouLogin()).resolves.toBe(true);
+    await expect(helper.checkAuthorized()).resolves.toBe(true);
+    expect(popup.opened).toHaveLength(1);
+    // Only in the protected storage, never among the plain preferences.
+    expect((preferences.get() as FakePreferences).values.has("dropbox_token")).toBe(false);
+
+    await helper.unlink();
+    expect(credentials().values.get("dropbox_token")).toBe("");
+    expect(helper.initialized).toBe(false);
+    await expect(helper.jaEfetuouLogin()).resolves.toBe(false);
+  });
+
+  it("backs up without a login only by starting the authorisation", async () => {
+    const helper = DropboxHelper.instance;
+    await helper.initDropbox();
+    const { calls, overlay } = recordingOverlay();
+    await expect(helper.upload(new RecordingViewContext(), overlay)).resolves.toBe(false);
+    expect(popup.opened).toHaveLength(1);
+    expect(calls).toEqual([]);
+    await untilTokenKept();
+  });
+});
+
+describe("backup and restore", () => {
+  const saved = (id: string) => SqlfiteHelper.instance.saveVideo(new Video(id, { title: id }));
+  const ids = async () =>
+    (await SqlfiteHelper.instance.getFilterVideos([], "")).map((video) => video.id).sort();
+
+  it("backs the library up, finds it by its lower-case path and brings a deleted video back", async () => {
+    const helper = DropboxHelper.instance;
+    await logIn(helper);
+    await saved("kept_video1");
+    await saved("deleted_vid");
+    await expect(helper.isExistDatabaseNew()).resolves.toBe(false);
+
+    const backup = recordingOverlay();
+    await expect(helper.upload(new RecordingViewContext(), backup.overlay)).resolves.toBe(true);
+    expect(backup.calls[0]).toBe("init backup (bytes)");
+    expect(backup.calls.at(-1)).toBe("pop");
+    const done = backup.calls.filter((call) => call.startsWith("done ")).map((call) => Number(call.slice(5)));
+    expect(done.length).toBeGreaterThan(1);
+    expect(done).toEqual([...done].sort((a, b) => a - b));
+    expect(backup.calls).toContain(`total ${done.at(-1)}`);
+
+    await expect(helper.isExistDatabaseNew()).resolves.toBe(true);
+    expect(helper.folderEntries?.map((entry) => entry.pathLower)).toEqual([dropboxBackupPath.toLowerCase()]);
+
+    // The next library operation reopens the file.
+    await SqlfiteHelper.instance.deleteVideo(new Video("deleted_vid"));
+    expect(await ids()).toEqual(["kept_video1"]);
+
+    const restore = recordingOverlay();
+    await expect(helper.download(new RecordingViewContext(), restore.overlay)).resolves.toBe(true);
+    expect([restore.calls[0], restore.calls.at(-1)]).toEqual(["init restore (bytes)", "pop"]);
+    expect(await ids()).toEqual(["deleted_vid", "kept_video1"]);
+  });
+
+  it.each([
+    [
+      "bytes that are no database",
+      { status: 200, body: "not a database", contentType: "application/octet-stream" },
+    ],
+    ["a server error", { status: 500, body: "" }],
+    ["a dropped connection", { drop: true }],
+  ])("keeps the library as it was when the restore gets %s, and closes the overlay", async (_case, fault) => {
+    const helper = DropboxHelper.instance;
+    await logIn(helper);
+    await saved("first_video");
+    await helper.upload(new RecordingViewContext(), recordingOverlay().overlay);
+    await saved("later_video");
+    server.faults.set("/dropbox/content/2/files/download", fault);
+
+    const { calls, overlay } = recordingOverlay();
+    await expect(helper.download(new RecordingViewContext(), overlay)).resolves.toBe(false);
+    expect(calls.filter((call) => call.startsWith("init")).length).toBe(calls.includes("pop") ? 1 : 0);
+    expect(await ids()).toEqual(["first_video", "later_video"]);
+  });
+
+  it("lets no library operation reopen the file while a backup runs", async () => {
+    const helper = DropboxHelper.instance;
+    await logIn(helper);
+    await saved("before_back");
+    server.faults.set("/dropbox/content/2/files/upload", { delayMs: 300 });
+    const order: string[] = [];
+    const backup = helper.upload(new RecordingViewContext(), recordingOverlay().overlay).then((done) => {
+      order.push(`backup ${done}`);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const save = saved("during_back").then(() => order.push("save"));
+    await Promise.all([backup, save]);
+    expect(order).toEqual(["backup true", "save"]);
+    expect(await ids()).toEqual(["before_back", "during_back"]);
+  });
+});
+
+describe("the presence test", () => {
+  const entry = (pathLower: string) => ({ tag: "file", name: "", pathLower, pathDisplay: pathLower });
+
+  it.each([
+    ["the backup's lower-case path", [entry("/lumaroo/dirozivodezur.db")], true],
+    ["another file only", [entry("/lumaroo/other.db")], false],
+    ["a path not lower-cased by the service", [entry("/Lumaroo/DiRozivodezur.db")], false],
+    ["an empty listing", [], false],
+    ["no listing", null, false],
+  ])("with %s answers %s", (_case, entries, present) => {
+    expect(listingHoldsBackup(entries)).toBe(present);
+  });
+});
+
+describe("the transfer progress", () => {
+  it("starts the overlay at the first report and closes it only when it was shown", () => {
+    const { calls, overlay } = recordingOverlay();
+    const context = new RecordingViewContext(undefined, { backup: "Backup" });
+    const progress = new TransferProgressOverlay(context, overlay, "backup");
+    progress.close();
+    expect(calls).toEqual([]);
+    progress.report(10, 0);
+    progress.report(40, 100);
+    progress.close();
+    expect(calls).toEqual(["init Backup (bytes)", "total 10", "done 10", "total 100", "done 40", "pop"]);
+  });
+});

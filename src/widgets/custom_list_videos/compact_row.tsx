@@ -1,0 +1,153 @@
+// The compact row that stands for a listed video while the compact view is on: a small framed thumbnail,
+// the title and a menu button that opens the full card in a dialog; a tap on the row plays the video.
+import { observer } from "mobx-react-lite";
+import { mdiDotsVertical } from "@mdi/js";
+import { useStore } from "../../state/app_context";
+import type { Video } from "../../models/video";
+import { PlaylistStore } from "../../stores/playlist_store";
+import { YoutubeStore } from "../../stores/youtube_store";
+import { Const, MaterialColors } from "../../util/const";
+import { logSwallowed } from "../../util/log";
+import { useAppLocalizations } from "../../util/localizations_scope";
+import { HeaderDialog, headerDialogPaperStyle } from "../header_dialog";
+import { ItemIconButton, itemButtonStyle } from "./item_button";
+import { playVideoPassandoVideo } from "./item_actions";
+import { _isPlayVideoPortrait } from "./playing_marks";
+import type { CustomListVideosState } from "./state";
+import { ListVideosStateContext, useListVideosState } from "./state_context";
+import { FramedThumbnail, thumbnailUrlOf } from "./thumbnails";
+import { CardPortrait } from "./video_card";
+
+/** A tap on a compact row: a guest without the right to play is told so; anyone else plays the video. */
+export async function playCompactRow(state: CustomListVideosState, video: Video): Promise<void> {
+  try {
+    const { playlistStore } = state.stores();
+    if (!playlistStore.podeExecutarAcao()) return;
+    await playVideoPassandoVideo(state, video);
+  } catch (error) {
+    logSwallowed("playing the video of a compact row", error);
+  }
+}
+
+/**
+ * The compact row of the listed video of the index (`_videoPlaylistQueueListViewPlaylist`). `playing`
+ * overrides the frame rule, for a list whose rows stand for queue positions.
+ */
+export const VideoPlaylistQueueListViewPlaylist = observer(function VideoPlaylistQueueListViewPlaylist({
+  index,
+  playing,
+}: {
+  index: number;
+  playing?: boolean;
+}) {
+  const state = useListVideosState();
+  const youtubeStore = useStore(YoutubeStore);
+  const playlistStore = useStore(PlaylistStore);
+  const localizations = useAppLocalizations();
+  const video = youtubeStore.videosYoutube[youtubeStore.currentType]?.[index] ?? null;
+  if (!video) return null;
+  const framed = playing ?? _isPlayVideoPortrait(playlistStore, video);
+  return (
+    <div
+      data-compact-row={video.id ?? ""}
+      aria-current={framed ? "true" : undefined}
+      style={{
+        margin: `${index === 0 ? 4 : 0}px 8px 4px 8px`,
+        borderRadius: 4,
+        backgroundColor: Const.backgroundCardColor,
+        boxShadow:
+          "0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)",
+        display: "flex",
+        alignItems: "center",
+        minHeight: 56,
+      }}
+    >
+      <button
+        type="button"
+        onClick={() => void playCompactRow(state, video)}
+        style={{ ...itemButtonStyle, flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}
+      >
+        <span
+          style={{
+            width: 87,
+            height: 55,
+            flex: "none",
+            marginLeft: 8,
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <FramedThumbnail
+            url={thumbnailUrlOf(video.id)}
+            width={77}
+            height={45}
+            borderColor={framed ? Const.itemSelectColor : MaterialColors.white}
+          />
+        </span>
+        <span
+          dir="auto"
+          data-video-title=""
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: "0 8px 0 16px",
+            color: MaterialColors.white,
+            fontSize: 10,
+            lineHeight: "14px",
+            display: "-webkit-box",
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {video.title ?? ""}
+        </span>
+      </button>
+      <ItemIconButton
+        icon={mdiDotsVertical}
+        size={24}
+        color={MaterialColors.white}
+        label={localizations.translate("video_options") ?? ""}
+        onPressed={() => _menuCard(state, index)}
+      />
+    </div>
+  );
+});
+
+/** Opens the full card of the listed video of the index in a dialog (`_menuCard`). */
+export function _menuCard(state: CustomListVideosState, index: number): void {
+  state.viewContext().dialogHost.open({
+    barrierDismissible: true,
+    paperStyle: { ...headerDialogPaperStyle, width: "100%" },
+    build: (close) => <BuildDialogCard state={state} index={index} close={close} />,
+  });
+}
+
+/** The card dialog (`_buildDialogCard`): the card is its only content; the card's buttons close it. */
+function BuildDialogCard({
+  state,
+  index,
+  close,
+}: {
+  state: CustomListVideosState;
+  index: number;
+  close: () => Promise<void>;
+}) {
+  const localizations = useAppLocalizations();
+  return (
+    <ListVideosStateContext.Provider value={state}>
+      <HeaderDialog
+        title=""
+        titleFontSize={18}
+        closeLabel={localizations.translate("close") ?? ""}
+        onClose={() => void close()}
+        actions={[]}
+      >
+        <div data-card-dialog="" style={{ backgroundColor: "rgba(0, 0, 0, 0.1)", borderRadius: 8 }}>
+          <CardPortrait index={index} />
+        </div>
+      </HeaderDialog>
+    </ListVideosStateContext.Provider>
+  );
+}

@@ -1,0 +1,62 @@
+// The plain buttons of the list items: no hover, focus or pressed tint, light enough for long lists.
+import type { CSSProperties } from "react";
+import { logSwallowed } from "../../util/log";
+
+/** Runs an item action from a tap; its failure goes no further. */
+export function runItemAction(what: string, action: Promise<unknown>): void {
+  action.catch((error: unknown) => logSwallowed(what, error));
+}
+
+/** A button drawn only by what it holds. */
+export const itemButtonStyle: CSSProperties = {
+  padding: 0,
+  margin: 0,
+  border: 0,
+  background: "transparent",
+  color: "inherit",
+  font: "inherit",
+  textAlign: "inherit",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+};
+
+/** A Material Design Icons path drawn as it is, without the toolkit's icon machinery. */
+export function PathIcon({ path, size, color }: { path: string; size: number; color: string }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: "block", flex: "none" }}
+    >
+      <path d={path} fill={color} />
+    </svg>
+  );
+}
+
+export interface ItemIconButtonProps {
+  /** A Material Design Icons path. */
+  icon: string;
+  size: number;
+  color: string;
+  /** The accessible name, also shown as the tooltip. */
+  label: string;
+  onPressed: () => void;
+}
+
+/** An icon button of a list item. */
+export function ItemIconButton({ icon, size, color, label, onPressed }: ItemIconButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      onClick={onPressed}
+      style={{ ...itemButtonStyle, padding: 4, flex: "none", lineHeight: 0 }}
+    >
+      <PathIcon path={icon} size={size} color={color} />
+    </button>
+  );
+}

@@ -1,0 +1,213 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup, screen, within } from "@testing-library/react";
+import { catalog } from "../../../server/seed/catalog";
+import { DropboxHelper } from "../../database/dropbox_helper";
+import { SqlfiteHelper } from "../../database/sqflite_helper";
+import { ListType } from "../../models/list_type";
+import { Video } from "../../models/video";
+import { authorizationPopup } from "../../platform/authorization_popup";
+import { FakeAuthorizationPopup } from "../../platform/authorization_popup.fake";
+import { byteTransfer } from "../../platform/byte_transfer";
+import { HttpAuthorizationPopup } from "../../test_support/http_authorization_popup";
+import { NodeByteTransfer } from "../../test_support/node_byte_transfer";
+import { drawScreenDialogs, tap } from "../../test_support/screen_dialogs";
+import { makeScreen, withLocalServer, type ScreenFixture } from "../../test_support/screen_test_fixture";
+import {
+  dropboxMenuLabels,
+  removerVideosExcluidosDoYoutubeDaVideoteca,
+  showDialogMenuDropbox,
+  thumbnailVerdict,
+  _titleTotalRemovido,
+} from "./library_maintenance";
+
+const local = withLocalServer();
+const helper = SqlfiteHelper.instance;
+let popup: HttpAuthorizationPopup;
+
+beforeEach(() => {
+  popup = new HttpAuthorizationPopup(local.server.origin);
+  authorizationPopup.set(popup);
+  byteTransfer.set(new NodeByteTransfer());
+  DropboxHelper._instance = null;
+  local.server.requests.clear();
+});
+afterEach(async () => {
+  cleanup();
+  await helper.close();
+});
+
+/** Seed videos, whose thumbnails the image host has, and made-up ones, whose thumbnails it answers 404. */
+const known = catalog.slice(0, 3).map((seed) => new Video(seed.id, { title: seed.title }));
+const unknown = (id: string) => new Video(id, { title: `Gone ${id}` });
+
+/** The library screen over a library of the given videos, which it lists in the order of their ids. */
+async function libraryScreen(videos: Video[]): Promise<ScreenFixture> {
+  for (const video of videos) await helper.saveVideo(video);
+  const f = await makeScreen({ mode: ListType.videothequeList });
+  await drawScreenDialogs(f);
+  return f;
+}
+
+const storedIds = async () => (await helper.getFilterVideos([], "")).map((video) => video.id);
+const dialogText = () => screen.getAllByRole("dialog").at(-1)!.textContent ?? "";
+const thumbnailsAsked = () => local.server.requests.list().filter((r) => r.path.startsWith("/vi/")).length;
+
+describe("the thumbnail's verdict", () => {
+  it.each([
+    [200, "exists"],
+    [404, "gone"],
+    [410, "gone"],
+    [500, "unknown"],
+    [403, "unknown"],
+    [429, "unknown"],
+    [301, "unknown"],
+  ] as const)("of status %i is %s", (status, verdict) => {
+    expect(thumbnailVerdict(status)).toBe(verdict);
+  });
+});
+
+describe("the result text", () => {
+  it.each([
+    [0, "All videos still exist on YouTube"],
+    [1, "1 video removed"],
+    [2, "2 videos removed"],
+    [15, "15 videos removed"],
+  ])("for %i removed is %s", async (count, text) => {
+    const f = await makeScreen();
+    expect(_titleTotalRemovido(f.context, count)).toBe(text);
+  });
+});
+
+describe("the clean-up", () => {
+  it("removes the 404 and stops at the 500 without removing what follows", async () => {
+    const f = await libraryScreen([
+      known[0],
+      unknown("t1_gone_404"),
+      unknown("t2_fails_500"),
+      unknown("t3_gone_404"),
+    ]);
+    local.server.faults.set("/vi/t2_fails_500/", { status: 500 });
+    await removerVideosExcluidosDoYoutubeDaVideoteca(f.state);
+    expect(await storedIds()).toEqual([known[0].id, "t2_fails_500", "t3_gone_404"]);
+    expect(thumbnailsAsked()).toBe(3);
+    expect(dialogText()).toContain("1 video removed");
+    expect(f.stores.progressPercentStore.isActive).toBe(false);
+    // The list shows what is left.
+    expect(f.stores.youtubeStore.videosYoutube[ListType.videothequeList].map((v) => v?.id)).toEqual(
+      await storedIds(),
+    );
+  });
+
+  it("counts a 410 as gone", async () => {
+    const f = await libraryScreen([known[0], known[1]]);
+    local.server.faults.set(`/vi/${known[1].id}/`, { status: 410 });
+    await removerVideosExcluidosDoYoutubeDaVideoteca(f.state);
+    expect(await storedIds()).toEqual([known[0].id]);
+  });
+
+  it("without network removes nothing and says every video exists", async () => {
+    const f = await libraryScreen([unknown("gone_404_d"), unknown("gone_404_e")]);
+    local.server.faults.set("/vi/", { drop: true });
+    await removerVideosExcluidosDoYoutubeDaVideoteca(f.state);
+    expect(await storedIds()).toEqual(["gone_404_d", "gone_404_e"]);
+    expect(dialogText()).toContain("All videos still exist on YouTube");
+    expect(f.stores.progressPercentStore.isActive).toBe(false);
+  });
+
+  it("stopped on the overlay keeps the removals made so far and still tells the count", async () => {
+    const f = await libraryScreen([unknown("gone_404_f"), unknown("gone_404_g"), unknown("gone_404_h")]);
+    local.server.faults.set("/vi/gone_404_g/", { delayMs: 300 });
+    const running = removerVideosExcluidosDoYoutubeDaVideoteca(f.state);
+    await vi.waitFor(() => expect(f.stores.progressPercentStore.qtdProcessados).toBe(1));
+    f.stores.progressPercentStore.popProgressBar();
+    await running;
+    expect(await storedIds()).toEqual(["gone_404_h"]);
+    expect(thumbnailsAsked()).toBe(2);
+    expect(dialogText()).toContain("2 videos removed");
+  });
+
+  it("checks only the videos that pass the title filter, whatever tags were chosen", async () => {
+    const f = await libraryScreen([unknown("gone_404_i"), new Video("gone_404_j", { title: "Keep me" })]);
+    f.stores.youtubeStore.setFilteMusicVideotheque("Keep");
+    await removerVideosExcluidosDoYoutubeDaVideoteca(f.state);
+    expect(await storedIds()).toEqual(["gone_404_i"]);
+    expect(thumbnailsAsked()).toBe(1);
+  });
+});
+
+describe("the Dropbox menu", () => {
+  const menuRows = () =>
+    within(screen.getAllByRole("dialog").at(-1)!)
+      .getAllByRole("button")
+      .map((row) => row.textContent);
+
+  it.each([
+    [false, ["Login", "Backup Library", "Restore Library"]],
+    [true, ["Logout", "Backup Library", "Restore Library"]],
+  ])("labels, logged in %s: %j", async (logged, labels) => {
+    const f = await makeScreen();
+    expect(dropboxMenuLabels(f.context, logged)).toEqual(labels);
+  });
+
+  it("shows Login, then Logout once the authorisation came back, and Login again after the log-out", async () => {
+    const f = await libraryScreen([known[0]]);
+    await showDialogMenuDropbox(f.state);
+    expect(screen.getByRole("heading", { name: "Dropbox" })).toBeTruthy();
+    expect(menuRows()).toEqual(["Login", "Backup Library", "Restore Library"]);
+    await tap(screen.getByRole("button", { name: "Login" }));
+    await popup.visit;
+    await vi.waitFor(() => expect(DropboxHelper.instance.token).toMatch(/^sl\./));
+
+    await showDialogMenuDropbox(f.state);
+    expect(menuRows()[0]).toBe("Logout");
+    await tap(screen.getByRole("button", { name: "Logout" }));
+    await vi.waitFor(() => expect(dialogText()).toContain("Done!"));
+    await tap(screen.getByRole("button", { name: "OK" }));
+    await showDialogMenuDropbox(f.state);
+    expect(menuRows()[0]).toBe("Login");
+  });
+
+  it("when the browser held the window back, offers a login button whose own tap opens it", async () => {
+    const blocking = new FakeAuthorizationPopup(local.server.origin);
+    blocking.blocked = true;
+    authorizationPopup.set(blocking);
+    const f = await libraryScreen([known[0]]);
+    await showDialogMenuDropbox(f.state);
+    await tap(screen.getByRole("button", { name: "Login" }));
+    const offer = screen.getAllByRole("dialog").at(-1)!;
+    expect(offer.textContent).toContain("Dropbox");
+    blocking.blocked = false;
+    await tap(within(offer).getByRole("button", { name: "Login" }));
+    expect(blocking.opened).toHaveLength(1);
+    expect(new URL(blocking.opened[0]).pathname).toBe("/dropbox/www/oauth2/authorize");
+  });
+
+  it("backs up an empty library nowhere: videotheque_empty, and Dropbox is not asked", async () => {
+    const f = await libraryScreen([]);
+    await showDialogMenuDropbox(f.state);
+    await tap(screen.getByRole("button", { name: "Backup Library" }));
+    await vi.waitFor(() => expect(dialogText()).toContain("Your library is empty"));
+    expect(local.server.requests.list().filter((r) => r.path.startsWith("/dropbox"))).toEqual([]);
+  });
+
+  it.each(["Backup Library", "Restore Library"])("asks to log in first for %s", async (entry) => {
+    const f = await libraryScreen([known[0]]);
+    await showDialogMenuDropbox(f.state);
+    await tap(screen.getByRole("button", { name: entry }));
+    await vi.waitFor(() => expect(dialogText()).toContain("Log in to Dropbox first"));
+  });
+
+  it("restores from a folder without a backup as no_connection_or_backup, the library as it was", async () => {
+    const f = await libraryScreen([known[0]]);
+    await showDialogMenuDropbox(f.state);
+    await tap(screen.getByRole("button", { name: "Login" }));
+    await popup.visit;
+    await vi.waitFor(() => expect(DropboxHelper.instance.token).not.toBe(""));
+    await showDialogMenuDropbox(f.state);
+    await tap(screen.getByRole("button", { name: "Restore Library" }));
+    await tap(screen.getByRole("button", { name: "OK" }));
+    await vi.waitFor(() => expect(dialogText()).toContain("No connection, or no backup on Dropbox"));
+    expect(await storedIds()).toEqual([known[0].id]);
+  });
+});

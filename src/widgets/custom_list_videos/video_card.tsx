@@ -1,0 +1,344 @@
+// The card of one listed video: its thumbnail and title row (the age line, then the option bar or, for a
+// playlist search result, the "videos" button) and its tag strip. The card is one observer that reads the
+// listed video of its index in the current slot and hands plain values to its parts, so a long list mounts
+// a card cheaply and a card never shows a video the list no longer holds.
+import { useEffect, useState, type CSSProperties } from "react";
+import { observer } from "mobx-react-lite";
+import {
+  mdiMagnifyPlus,
+  mdiPlaylistCheck,
+  mdiPlaylistPlus,
+  mdiPlaylistRemove,
+  mdiVideo,
+  mdiVideoMinus,
+  mdiVideoPlus,
+} from "@mdi/js";
+import { useScreenMetrics, useStore } from "../../state/app_context";
+import { ListType } from "../../models/list_type";
+import type { Tag } from "../../models/tag";
+import type { Video } from "../../models/video";
+import { PlaylistStore } from "../../stores/playlist_store";
+import { YoutubeStore } from "../../stores/youtube_store";
+import { Const, MaterialColors } from "../../util/const";
+import { logSwallowed } from "../../util/log";
+import { useAppLocalizations } from "../../util/localizations_scope";
+import { Util, type Translator } from "../../util/util";
+import { CustomButtom } from "../custom_buttom";
+import { CustomIconButtonOval } from "../custom_icon_button_oval";
+import { RaisedButtonx } from "../raised_buttonx";
+import { ItemIconButton, PathIcon, runItemAction } from "./item_button";
+import {
+  menuMoreVideos,
+  pressQueueButton,
+  pressQueueRemoveButton,
+  pressVideothequeButton,
+  searchVideosPlaylist,
+  showDialogMenuFilterVideotheque,
+  showMenuPlay,
+} from "./item_actions";
+import { _colorBorderThumbnail, _colorTitle } from "./playing_marks";
+import type { CustomListVideosState } from "./state";
+import { useListVideosState } from "./state_context";
+import { _getTagsVideo } from "./tag_dialogs";
+import { Thumbnail, ThumbnailSearchPlaylist, thumbnailUrlOf } from "./thumbnails";
+
+/** The tags and the library flag of a video, as one reading of the library gave them. */
+function libraryStateOf(video: Video): string {
+  return `${video.existeNaVideoteca}:${video.tagsVideo.map((tag) => tag.id).join(",")}`;
+}
+
+/**
+ * Reads whether the card's video is stored and its stored tags, once per card built (`_getTagsVideo`).
+ * The card is built again when the reading changed what it shows, or when the library list waits for it
+ * to offer "add_tag"; answers whether the reading has ended.
+ */
+function useLibraryLookUp(
+  state: CustomListVideosState,
+  index: number,
+  video: Video | null,
+  t: number,
+): boolean {
+  const [read, setRead] = useState<Video | null>(null);
+  const looksUp = video !== null && t !== ListType.searchPlaylists;
+  useEffect(() => {
+    if (!looksUp || !video) return;
+    let current = true;
+    const before = libraryStateOf(video);
+    void _getTagsVideo(state, index).then(() => {
+      if (!current) return;
+      const waitedFor = t === ListType.videothequeList && video.tagsVideo.length === 0;
+      if (waitedFor || libraryStateOf(video) !== before) setRead(video);
+    });
+    return () => {
+      current = false;
+    };
+  }, [state, index, video, looksUp, t]);
+  return read === video;
+}
+
+const cardStyle: CSSProperties = {
+  margin: 4,
+  borderRadius: 4,
+  backgroundColor: Const.backgroundCardColor,
+  boxShadow:
+    "0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)",
+  overflow: "hidden",
+};
+const rowStyle: CSSProperties = { width: "100%", display: "flex", alignItems: "flex-start" };
+const titleColumnStyle: CSSProperties = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" };
+const titleStyle: CSSProperties = {
+  margin: "8px 8px 2px 8px",
+  fontSize: 12,
+  fontWeight: 600,
+  lineHeight: "16px",
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+};
+
+/** The card of the listed video of the index (`_cardPortrait`). */
+export const CardPortrait = observer(function CardPortrait({ index }: { index: number }) {
+  const state = useListVideosState();
+  const youtubeStore = useStore(YoutubeStore);
+  const playlistStore = useStore(PlaylistStore);
+  const { isLandscape } = useScreenMetrics();
+  const localizations = useAppLocalizations();
+  const t = youtubeStore.currentType;
+  const video = youtubeStore.videosYoutube[t]?.[index] ?? null;
+  const looked = useLibraryLookUp(state, index, video, t);
+  if (!video) return null;
+  const translate = (key: string) => localizations.translate(key) ?? "";
+  const stores = { youtubeStore, playlistStore };
+  const playing = !!video.id && playlistStore.isVideoTocando(video.id);
+  const color = _colorTitle(stores, index);
+  const playlistResult = t === ListType.searchPlaylists;
+  return (
+    <div data-video-card={video.id ?? ""} aria-current={playing ? "true" : undefined} style={cardStyle}>
+      {/* _containerThumbnailTitle */}
+      <div style={rowStyle}>
+        {playlistResult ? (
+          <ThumbnailSearchPlaylist
+            url={video.urlThumbnailPlaylist ?? ""}
+            label={translate("videos")}
+            onTap={() => runItemAction("listing a playlist's videos", searchVideosPlaylist(state, index))}
+          />
+        ) : (
+          <Thumbnail
+            url={thumbnailUrlOf(video.id)}
+            borderColor={_colorBorderThumbnail(stores, index)}
+            landscape={isLandscape}
+            label={translate("play")}
+            onTap={() => runItemAction("opening the play menu", showMenuPlay(state, index))}
+          />
+        )}
+        {/* _title */}
+        <div style={titleColumnStyle}>
+          {/* dir="auto" keeps the title's own direction marks inside it. */}
+          <p dir="auto" data-video-title="" style={{ ...titleStyle, color }}>
+            {video.title ?? ""}
+          </p>
+          <InfoDatePublishedVideo time={video.datePublicacao} color={color} translator={localizations} />
+          {playlistResult ? (
+            <VideosButton
+              label={translate("videos")}
+              onPressed={() =>
+                runItemAction("listing a playlist's videos", searchVideosPlaylist(state, index))
+              }
+            />
+          ) : (
+            <ContainerBarraOpcoes
+              state={state}
+              index={index}
+              mode={t}
+              stored={video.existeNaVideoteca}
+              queued={!!video.id && playlistStore.mapVideos.has(video.id)}
+              translate={translate}
+            />
+          )}
+        </div>
+      </div>
+      {!playlistResult && (
+        <ContainerTags
+          state={state}
+          index={index}
+          tags={video.tagsVideo}
+          libraryList={t === ListType.videothequeList}
+          looked={looked}
+          addTagTitle={translate("add_tag")}
+        />
+      )}
+    </div>
+  );
+});
+
+/** The age text of a publication time; "" when there is none or it cannot be made. */
+export function ageText(time: number | null | undefined, translator: Translator): string {
+  if (time === null || time === undefined) return "";
+  try {
+    return Util.fmtDateTime(time, translator);
+  } catch (error) {
+    logSwallowed("making the age line of a video", error);
+    return "";
+  }
+}
+
+/** The age line under a card's title (`_infoDatePublishedVideo`); nothing when there is no text. */
+function InfoDatePublishedVideo({
+  time,
+  color,
+  translator,
+}: {
+  time: number | null | undefined;
+  color: string;
+  translator: Translator;
+}) {
+  const text = ageText(time, translator);
+  if (text === "") return null;
+  return (
+    <div style={{ display: "flex", justifyContent: "flex-end", paddingRight: 16, minWidth: 0 }}>
+      <span
+        data-video-age=""
+        style={{
+          fontSize: 10,
+          lineHeight: "14px",
+          color,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** A playlist search result's button that lists the playlist's videos. */
+function VideosButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <div style={{ padding: "4px 8px 8px 8px" }}>
+      <RaisedButtonx
+        color={MaterialColors.blue}
+        onPressed={onPressed}
+        child={
+          <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <PathIcon path={mdiVideo} size={30} color={MaterialColors.white} />
+            <span style={{ fontSize: 12, color: MaterialColors.white }}>{label}</span>
+          </span>
+        }
+      />
+    </div>
+  );
+}
+
+const iconSize = 30;
+const optionBarStyle: CSSProperties = {
+  display: "flex",
+  justifyContent: "space-evenly",
+  alignItems: "center",
+  backgroundColor: Const.backgroundCardColor,
+  minHeight: 38,
+};
+
+interface OptionBarProps {
+  state: CustomListVideosState;
+  index: number;
+  mode: number;
+  /** The library holds the video (as last read). */
+  stored: boolean;
+  /** The queue holds the video. */
+  queued: boolean;
+  translate: (key: string) => string;
+}
+
+/**
+ * The more, library and queue buttons of a card (`_containerBarraOpcoes`): `_opcaoMoreVideo`;
+ * `_opcaoVideotheque`, which removes in the library list and elsewhere shows whether the video is stored;
+ * `_opcaoPlaylist`, which removes in the queue list and elsewhere adds, or removes a queued video.
+ */
+function ContainerBarraOpcoes({ state, index, mode, stored, queued, translate }: OptionBarProps) {
+  const inLibraryList = mode === ListType.videothequeList;
+  const removesFromLibrary = inLibraryList || stored;
+  const inQueueList = mode === ListType.playlistQueue;
+  const queueIcon = inQueueList ? mdiPlaylistRemove : queued ? mdiPlaylistCheck : mdiPlaylistPlus;
+  return (
+    <div data-option-bar="" style={optionBarStyle}>
+      <CustomIconButtonOval
+        text=""
+        icon={mdiMagnifyPlus}
+        color={MaterialColors.white}
+        tooltip={translate("more_videos")}
+        onTap={() => runItemAction("opening the more-videos menu", menuMoreVideos(state, index, false))}
+      />
+      <ItemIconButton
+        icon={removesFromLibrary ? mdiVideoMinus : mdiVideoPlus}
+        size={iconSize}
+        color={!inLibraryList && stored ? Const.itemSelectColor : MaterialColors.white}
+        label={translate(removesFromLibrary ? "remove_from_videotheque" : "add_to_videotheque")}
+        onPressed={() => runItemAction("the library button", pressVideothequeButton(state, index))}
+      />
+      <ItemIconButton
+        icon={queueIcon}
+        size={iconSize}
+        color={!inQueueList && queued ? Const.itemSelectColor : MaterialColors.white}
+        label={translate(inQueueList || queued ? "remove_from_playlist" : "add_to_playlist")}
+        onPressed={() =>
+          runItemAction(
+            "the queue button",
+            inQueueList ? pressQueueRemoveButton(state, index) : pressQueueButton(state, index),
+          )
+        }
+      />
+    </div>
+  );
+}
+
+const tagStripStyle: CSSProperties = {
+  display: "flex",
+  gap: 8,
+  overflowX: "auto",
+  padding: "0 8px 8px 8px",
+  scrollbarWidth: "none",
+};
+/** The strip's height in the library list while its tags are read, so that the card does not grow. */
+const tagStripHeight = 44;
+
+interface TagStripProps {
+  state: CustomListVideosState;
+  index: number;
+  tags: readonly Tag[];
+  libraryList: boolean;
+  /** The library has been read for this card. */
+  looked: boolean;
+  addTagTitle: string;
+}
+
+/**
+ * The video's library tags (`_containerTags`), in one row that scrolls sideways; in the library list a
+ * video without tags offers "add_tag" instead, once its tags have been read.
+ */
+function ContainerTags({ state, index, tags, libraryList, looked, addTagTitle }: TagStripProps) {
+  if (tags.length === 0 && !libraryList) return null;
+  const open = (tag: Tag | null) =>
+    runItemAction("opening the tag menu", showDialogMenuFilterVideotheque(state, index, tag));
+  const chip = (key: string | number, tag: Tag | null, title: string) => (
+    <CustomButtom
+      key={key}
+      id={index}
+      tag={tag}
+      title={title}
+      color={Const.colorTagCardVideo}
+      textColor={MaterialColors.white}
+      onPressed={() => open(tag)}
+    />
+  );
+  return (
+    <div data-tag-strip="" style={{ ...tagStripStyle, minHeight: libraryList ? tagStripHeight : undefined }}>
+      {tags.length > 0
+        ? tags.map((tag, k) => chip(tag.id ?? `tag-${k}`, tag, tag.tagName ?? ""))
+        : looked && chip("add", null, addTagTitle)}
+    </div>
+  );
+}

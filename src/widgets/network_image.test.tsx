@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { Profiler } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { NetworkImage } from "./network_image";
+
+afterEach(cleanup);
+
+/** The image in a profiler that counts the commits of its tree. */
+function renderCounted(url: string) {
+  const commits = { count: 0 };
+  const tree = (address: string) => (
+    <Profiler id="image" onRender={() => (commits.count += 1)}>
+      <NetworkImage url={address} width={100} height={70} />
+    </Profiler>
+  );
+  const view = render(tree(url));
+  const image = () => view.container.querySelector("img");
+  return { commits, image, rerender: (address: string) => view.rerender(tree(address)) };
+}
+
+describe("NetworkImage", () => {
+  it("loads lazily and decodes asynchronously, transparent until it has loaded", () => {
+    const { image } = renderCounted("http://images.test/a.jpg");
+    expect(image()!.getAttribute("loading")).toBe("lazy");
+    expect(image()!.getAttribute("decoding")).toBe("async");
+    expect([image()!.dataset.status, image()!.style.opacity]).toEqual(["loading", "0"]);
+  });
+
+  it("fades in when loaded without rendering again", async () => {
+    const { commits, image } = renderCounted("http://images.test/a.jpg");
+    const before = commits.count;
+    await act(async () => {
+      fireEvent.load(image()!);
+    });
+    expect([image()!.dataset.status, image()!.style.opacity]).toEqual(["loaded", "1"]);
+    expect(commits.count).toBe(before);
+  });
+
+  it("leaves the box empty when the picture fails, and tries a new address afresh", async () => {
+    const { image, rerender } = renderCounted("http://images.test/missing.jpg");
+    await act(async () => {
+      fireEvent.error(image()!);
+    });
+    expect(image()).toBeNull();
+    rerender("http://images.test/b.jpg");
+    expect([image()!.getAttribute("src"), image()!.dataset.status]).toEqual([
+      "http://images.test/b.jpg",
+      "loading",
+    ]);
+  });
+
+  it("starts transparent again for a new address after a load", async () => {
+    const { image, rerender } = renderCounted("http://images.test/a.jpg");
+    await act(async () => {
+      fireEvent.load(image()!);
+    });
+    rerender("http://images.test/b.jpg");
+    expect([image()!.dataset.status, image()!.style.opacity]).toEqual(["loading", "0"]);
+  });
+});
