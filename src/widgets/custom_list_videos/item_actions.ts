@@ -9,15 +9,15 @@ import { ListType } from "../../models/list_type";
 import { Menu } from "../../models/menu";
 import type { Tag } from "../../models/tag";
 import type { Video } from "../../models/video";
-import { Const, MaterialColors } from "../../util/const";
+import { MaterialColors } from "../../util/const";
 import { logSwallowed } from "../../util/log";
-import { YouTubeThumbnail } from "../../util/youtube_thumbnail";
 import { CustomDialog } from "../custom_dialog";
 import { FocusNode } from "../focus_node";
 import { NetworkImage } from "../network_image";
 import { _search } from "./dispatcher";
 import { listedVideo } from "./listed_video";
-import { saveTVWatchParty } from "./publishing";
+import { thumbnailUrlOf } from "./thumbnails";
+import { saveTVWatchParty, sendPlayCommand } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { showDialogTag } from "./tag_dialogs";
 import { updateVideotheque } from "./videotheque_update";
@@ -28,13 +28,7 @@ export function getUrlThumbnail(state: CustomListVideosState, index: number): st
 }
 
 function thumbnailOf(video: Video | null): string {
-  try {
-    if (!video?.id) return "";
-    return YouTubeThumbnail.getUrlFromVideoId(video.id);
-  } catch (error) {
-    logSwallowed("making a thumbnail address", error);
-    return "";
-  }
+  return thumbnailUrlOf(video?.id);
 }
 
 /** The thumbnail address of the playing queue entry; "" on any failure. */
@@ -90,22 +84,12 @@ export async function showMenuPlay(state: CustomListVideosState, index: number):
     null,
     [
       entry("play", () => playVideo(state, index)),
-      entry(sendLabel, () => sendPlayCommand(state, video.id ?? ""), { translateTitle: false }),
+      entry(sendLabel, () => sendPlayCommand(state, video.id ?? "", MaterialColors.yellowAccent), {
+        translateTitle: false,
+      }),
     ],
     { traduzir: false, urlImage: getUrlThumbnail(state, index) },
   );
-}
-
-/** Sends the queue with a play command for the id to the TV page or the party; this device plays on. */
-async function sendPlayCommand(state: CustomListVideosState, id: string): Promise<void> {
-  await saveTVWatchParty(state, id);
-  state.setLastSentVideoId(id);
-  const context = state.viewContext();
-  context.clearSnackBars();
-  context.showSnackBar(state.translate("msg_envio_comando_play"), {
-    textColor: MaterialColors.yellowAccent,
-    backgroundColor: Const.backgroundScreenColor,
-  });
 }
 
 /** The refusal of a guest whose allowance is used up, with the allowance in place of "[QTD]". */

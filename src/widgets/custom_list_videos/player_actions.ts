@@ -4,7 +4,7 @@ import { PlayerCalls, sendCall } from "../../stores/player_page_protocol";
 import { Const } from "../../util/const";
 import { playVideoPassandoVideo } from "./item_actions";
 import { switchAudioOnly } from "./player_options";
-import { saveTVWatchParty } from "./publishing";
+import { sendPlayCommand } from "./publishing";
 import type { CustomListVideosState } from "./state";
 
 const snackStyle = { textColor: Const.itemSelectColor, backgroundColor: Const.backgroundScreenColor };
@@ -17,11 +17,7 @@ function showSnack(state: CustomListVideosState, text: string): void {
 
 /** The watch-party and TV buttons: the playing video as a play command to the TV page or the party. */
 export async function _playTV(state: CustomListVideosState): Promise<void> {
-  const id = state.stores().playlistStore.getIdPlay();
-  // Set first: the party page may echo the command before the publish has answered.
-  state.setLastSentVideoId(id);
-  showSnack(state, state.translate("msg_envio_comando_play"));
-  await saveTVWatchParty(state, id);
+  await sendPlayCommand(state, state.stores().playlistStore.getIdPlay(), Const.itemSelectColor);
 }
 
 /** 9:16 on or off: the page lays itself out for the screen, then the player area follows. */

@@ -5,6 +5,7 @@ import { postWatchPartyPlaylist } from "../../stores/playlist_store_watch_party"
 import { ListType } from "../../models/list_type";
 import type { CustomListVideosState } from "./state";
 import { logSwallowed } from "../../util/log";
+import { Const } from "../../util/const";
 
 /** Asks the store for the next page of the current list; the store reports its own failures. */
 export async function _nextPageYoutube(state: CustomListVideosState): Promise<void> {
@@ -44,6 +45,25 @@ const publishLines = new WeakMap<CustomListVideosState, PublishLine>();
  * waits, and replaces any that was waiting (the queue is read when it runs, so the latest says it all).
  * Resolves once the publish that took this one's place has run. Every failure is swallowed.
  */
+/**
+ * A play command for `id` to the TV page or the party, said in a snack bar; this device plays on. The id
+ * is marked as sent first: the party page may echo the command before the publish has answered.
+ */
+export async function sendPlayCommand(
+  state: CustomListVideosState,
+  id: string,
+  textColor: string,
+): Promise<void> {
+  state.setLastSentVideoId(id);
+  const context = state.viewContext();
+  context.clearSnackBars();
+  context.showSnackBar(state.translate("msg_envio_comando_play"), {
+    textColor,
+    backgroundColor: Const.backgroundScreenColor,
+  });
+  await saveTVWatchParty(state, id);
+}
+
 export function saveTVWatchParty(state: CustomListVideosState, id: string): Promise<void> {
   const line = publishLines.get(state) ?? { running: false, pending: null };
   publishLines.set(state, line);
