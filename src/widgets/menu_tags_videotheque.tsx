@@ -12,11 +12,11 @@ import { logSwallowed } from "../util/log";
 import { useAppLocalizations } from "../util/localizations_scope";
 import { CustomButtom } from "./custom_buttom";
 import { FocusNode } from "./focus_node";
+import { horizontalStripSx, stripPadding } from "./horizontal_strip_style";
 
 /** The id of the "All" chip. */
 export const allTagsId = -1;
 const stripHeight = 40;
-const stripPadding = 8;
 
 /** Whether the chip at `position` is the active filter (`_tagSelecionada`). */
 export function _tagSelecionada(youtubeStore: YoutubeStore, position: number): boolean {
@@ -91,23 +91,7 @@ export const MenuTagsVideotheque = observer(function MenuTagsVideotheque() {
       ref={listRef}
       aria-label={localizations.translate("tag") ?? ""}
       data-tag-strip=""
-      sx={{
-        width: "100%",
-        height: stripHeight,
-        boxSizing: "border-box",
-        m: 0,
-        px: `${stripPadding}px`,
-        py: 0,
-        listStyle: "none",
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-        position: "relative",
-      }}
+      sx={horizontalStripSx(stripHeight, { gap: 1, position: "relative" })}
     >
       {chips.map((tag, position) => {
         const active = _tagSelecionada(youtubeStore, position);

@@ -5,11 +5,11 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { MaterialColors } from "../util/const";
+import { horizontalStripSx } from "./horizontal_strip_style";
 
 export const pickerImageWidth = 67;
 export const pickerImageHeight = 48;
 export const pickerStripHeight = 70;
-const stripPadding = 8;
 const tileMargin = 8;
 const frameBorder = 4;
 const cornerRadius = 4;
@@ -43,21 +43,7 @@ export function PickerStrip({ label, selectedIndex, tileCount, children }: Picke
       ref={listRef}
       aria-label={label}
       data-picker-strip=""
-      sx={{
-        width: "100%",
-        height: pickerStripHeight,
-        boxSizing: "border-box",
-        m: 0,
-        px: `${stripPadding}px`,
-        py: 0,
-        listStyle: "none",
-        display: "flex",
-        alignItems: "center",
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-      }}
+      sx={horizontalStripSx(pickerStripHeight)}
     >
       {children}
     </Box>
