@@ -90,6 +90,11 @@ console.log(
     `anew: ${result.coldSave.toFixed(2)} ms.`,
 );
 console.log(
+  `within the figures: the view's own re-render, for a change that shows nothing new: ` +
+    `${result.viewAlone.toFixed(2)} ms; for loadPreference, the preferences' decode of the stored value: ` +
+    `${result.read.toFixed(2)} ms.`,
+);
+console.log(
   `targets: each action and each save under ${limitMs} ms, loadPreference at most ${loadLimitRatio}x JSON.parse: ` +
     (missed.length === 0 ? "met" : `MISSED: ${missed.join("; ")}`),
 );

@@ -27,6 +27,8 @@ export interface RequestMade {
   resourceType: string;
   /** Since the page's time origin, as its own timings are. */
   startMs: number;
+  /** When its answer had fully arrived, on the same clock; NaN when it never did. */
+  endMs: number;
   /** The body as the page got it (decoded); only with `keepBodies`, only of scripts and WebAssembly. */
   body: Buffer | null;
 }
@@ -35,6 +37,10 @@ export interface StartRun {
   figures: StartFigures;
   /** Every request of the page and its workers that started before the first card painted. */
   requestsBeforeFirstCard: RequestMade[];
+  /** The page's tasks of 50 ms or more before the first card painted: start and duration, in ms. */
+  longTasks: [number, number][];
+  /** The page's own performance marks before the first card: name and time. */
+  marks: [string, number][];
 }
 
 /**
@@ -64,7 +70,7 @@ function floorPage(): string {
 // soon as it is in the document, and keeps the paint and element entries.
 const timingSource = `(() => {
   const marked = new WeakSet();
-  const found = { paints: {}, card: [] };
+  const found = { paints: {}, card: [], busy: [] };
   window.__startTimings = found;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) found.paints[entry.name] = entry.startTime;
@@ -73,6 +79,9 @@ const timingSource = `(() => {
     for (const entry of list.getEntries())
       if (entry.identifier === "first-card") found.card.push(entry.renderTime || entry.loadTime);
   }).observe({ type: "element", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) found.busy.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
   const mark = () => {
     const card = document.querySelector("[data-video-card]");
     if (!card) return;
@@ -114,14 +123,14 @@ async function slowed(context: BrowserContext) {
   return page;
 }
 
-/** The built application and the floor page on one local server. */
-export async function openStartBench(): Promise<StartBench> {
-  await ensureBuild();
+/** The built application (or another build of it, in `distDir`) and the floor page on one local server. */
+export async function openStartBench({ distDir }: { distDir?: string } = {}): Promise<StartBench> {
+  if (distDir === undefined) await ensureBuild();
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install chromium or set CHROMIUM_PATH");
   const pagesDir = mkdtempSync(join(tmpdir(), "start-up-bench-pages-"));
   writeFileSync(join(pagesDir, "plain_cards.html"), floorPage());
-  const server = await startLocalServer({ e2ePagesDir: pagesDir });
+  const server = await startLocalServer({ e2ePagesDir: pagesDir, ...(distDir ? { distDir } : {}) });
   const profiles = mkdtempSync(join(tmpdir(), "start-up-bench-profiles-"));
   let runs = 0;
 
@@ -151,21 +160,26 @@ export async function openStartBench(): Promise<StartBench> {
         undefined,
         { timeout: 120_000, polling: 50 },
       );
-      const { paints, card, timeOrigin } = await page.evaluate(() => {
+      const { paints, card, busy, marks, timeOrigin } = await page.evaluate(() => {
         const found = (
           window as unknown as {
-            __startTimings: { paints: Record<string, number>; card: number[] };
+            __startTimings: { paints: Record<string, number>; card: number[]; busy: [number, number][] };
           }
         ).__startTimings;
-        return { ...found, timeOrigin: performance.timeOrigin };
+        const marks = performance
+          .getEntriesByType("mark")
+          .map((entry): [string, number] => [entry.name, entry.startTime]);
+        return { ...found, marks, timeOrigin: performance.timeOrigin };
       });
       const firstCardMs = Math.min(...card);
       const made: RequestMade[] = [];
       for (const request of requests) {
-        const startMs = request.timing().startTime - timeOrigin;
+        const timing = request.timing();
+        const startMs = timing.startTime - timeOrigin;
         if (!(startMs <= firstCardMs)) continue;
+        const endMs = timing.responseEnd >= 0 ? startMs + timing.responseEnd : NaN;
         const body = keepBodies && countsAsCode(request.url()) ? await bodyOf(request) : null;
-        made.push({ url: request.url(), resourceType: request.resourceType(), startMs, body });
+        made.push({ url: request.url(), resourceType: request.resourceType(), startMs, endMs, body });
       }
       return {
         figures: {
@@ -174,6 +188,8 @@ export async function openStartBench(): Promise<StartBench> {
           firstCardMs,
         },
         requestsBeforeFirstCard: made,
+        longTasks: busy.filter(([startMs]) => startMs <= firstCardMs),
+        marks: marks.filter(([, atMs]) => atMs <= firstCardMs),
       };
     } finally {
       await context.close();

@@ -1,8 +1,11 @@
 // The library list of the built application with 5,000 stored videos, scrolled from top to bottom in
 // Chromium at a quarter of the CPU's speed (DevTools' CPU throttling of 4x), beside a plain page listing
-// 50 items scrolled as fast for as long. Printed per page: frames per second, the longest frame, the
-// card elements in the document (at most and on average) and the JS heap after a garbage collection.
-// Targets: 55 frames per second or more and a JS heap of 60 MB or less for the library list.
+// 50 items scrolled as fast for as long: the same step on every animation frame, the same throttling.
+// Printed per page: frames per second, the longest frame, the card elements in the document (at most and
+// on average), all elements in the document at the end of the scroll and the JS heap after a garbage
+// collection; for the library list also the thumbnails shown once the scroll has stopped (a fling holds
+// them back). Targets: 55 frames per second or more and a JS heap of 60 MB or less for the library list;
+// the elements stay near what one screen shows.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,6 +29,8 @@ interface ScrollFigures {
   longestFrameMs: number;
   maxCards: number;
   meanCards: number;
+  /** Every element in the document once the scroll has ended. */
+  elements: number;
 }
 
 // In the page, as source text: the build of this file would wrap its inner functions in a helper that
@@ -51,6 +56,7 @@ const scrollerSource = `(({ selector, step, frames }) => new Promise((resolve) =
         longestFrameMs: longest,
         maxCards: Math.max(...cardCounts),
         meanCards: cardCounts.reduce((a, b) => a + b, 0) / cardCounts.length,
+        elements: document.getElementsByTagName("*").length,
       });
       return;
     }
@@ -66,6 +72,15 @@ const scrollerSource = `(({ selector, step, frames }) => new Promise((resolve) =
  */
 function scrollInPage(page: Page, selector: string, frames: number | null): Promise<ScrollFigures> {
   return page.evaluate(`${scrollerSource}(${JSON.stringify({ selector, step: pixelsPerFrame, frames })})`);
+}
+
+/** Once the list has stood still for a while: the cards in the document, and those whose picture has loaded. */
+async function thumbnailsAfterStop(page: Page): Promise<{ cards: number; loaded: number }> {
+  await page.waitForTimeout(2000);
+  return page.evaluate(() => ({
+    cards: document.querySelectorAll("[data-video-card]").length,
+    loaded: document.querySelectorAll("[data-video-card] img[data-status=loaded]").length,
+  }));
 }
 
 async function heapMb(page: Page): Promise<number> {
@@ -138,6 +153,7 @@ async function run() {
     await throttled(page);
     const library = await scrollInPage(page, "[data-paged-list]", null);
     const libraryHeap = await heapMb(page);
+    const thumbnails = await thumbnailsAfterStop(page);
     await page.close();
 
     const plain = await context.newPage();
@@ -152,14 +168,16 @@ async function run() {
     const line = (name: string, figures: ScrollFigures, heap: number) =>
       console.log(
         `${name.padEnd(34)}${fps(figures).toFixed(1).padStart(8)}${figures.longestFrameMs.toFixed(1).padStart(12)}` +
-          `${String(figures.maxCards).padStart(10)}${figures.meanCards.toFixed(1).padStart(10)}${heap.toFixed(1).padStart(10)}`,
+          `${String(figures.maxCards).padStart(10)}${figures.meanCards.toFixed(1).padStart(10)}` +
+          `${String(figures.elements).padStart(10)}${heap.toFixed(1).padStart(10)}`,
       );
     console.log(
       `video list: ${libraryVideoCount} library videos scrolled top to bottom (${library.frames} frames of ` +
         `${pixelsPerFrame} px) at ${cpuSlowdown}x CPU throttling; the floor: ${plainItemCount} plain items`,
     );
     console.log(
-      `${"".padEnd(34)}${"fps".padStart(8)}${"longest ms".padStart(12)}${"cards max".padStart(10)}${"mean".padStart(10)}${"heap MB".padStart(10)}`,
+      `${"".padEnd(34)}${"fps".padStart(8)}${"longest ms".padStart(12)}${"cards max".padStart(10)}${"mean".padStart(10)}` +
+        `${"elements".padStart(10)}${"heap MB".padStart(10)}`,
     );
     line("library list (application)", library, libraryHeap);
     line("plain page of 50 items", floor, floorHeap);
@@ -168,6 +186,9 @@ async function run() {
       `targets: >= ${targetFps} fps: ${libraryFps.toFixed(1)} ${libraryFps >= targetFps ? "met" : "MISSED"}; ` +
         `heap <= ${targetHeapMb} MB: ${libraryHeap.toFixed(1)} MB ${libraryHeap <= targetHeapMb ? "met" : "MISSED"}; ` +
         `fps against the plain page: ${(libraryFps / fps(floor)).toFixed(2)}x`,
+    );
+    console.log(
+      `after the scroll stopped: ${thumbnails.loaded} of ${thumbnails.cards} cards in the document show their thumbnail`,
     );
   } finally {
     await context.close();

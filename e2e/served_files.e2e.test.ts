@@ -35,7 +35,7 @@ describe("the served build", () => {
         .filter((file) => /sqlite/i.test(file))
         .map(unhashed)
         .sort(),
-    ).toEqual(["assets/sqlite3.wasm", "assets/sqlite_worker.js"]);
+    ).toEqual(["assets/sqlite3.wasm", "assets/sqlite_engine.js", "assets/sqlite_worker.js"]);
   });
 
   it("reaches Chromium compressed, and a second start asks again only for unhashed files", async ({
@@ -67,6 +67,19 @@ describe("the served build", () => {
     for (const response of bundledResponses)
       expect((await response.allHeaders())["cache-control"], response.url()).toBe(immutableCacheControl);
 
+    // What the first start fetches after its first list, for taps to come, is in before the second.
+    let assetsAsked = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = (await requestLog.list("/assets/")).length;
+          const settled = now === assetsAsked;
+          assetsAsked = now;
+          return settled;
+        },
+        { interval: 1_500, timeout: 20_000 },
+      )
+      .toBe(true);
     await requestLog.clear();
     await page.goto(`${server.origin}/`);
     await firstList(page);

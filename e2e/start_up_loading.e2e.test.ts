@@ -1,7 +1,8 @@
 // How the built application loads as it starts: the page's own first frame before any script, the
-// configuration preloaded and fetched once, the database engine fetched while the configuration is still
-// on its way, and the main screen's and Firebase's code in chunks of their own, asked for by the page's
-// head, which the splash screen does not wait for.
+// configuration preloaded and fetched once, the database engine fetched while the configuration and the
+// start's own code are still on their way, the font fetched during the splash screens, and the main
+// screen's and Firebase's code in chunks of their own, asked for by the page's head, which the splash
+// screen does not wait for.
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { it } from "./fixtures";
@@ -39,6 +40,16 @@ function splashLook(page: Page, screen: string) {
       ring: getComputedStyle(root.querySelector("circle")!).stroke,
     };
   }, screen);
+}
+
+/** The names at the top of the origin-private file system, where the library's files go. */
+function libraryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const folder = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string]>;
+    for await (const [name] of folder) names.push(name);
+    return names;
+  });
 }
 
 const pageSplash = "#root > [aria-hidden=true]";
@@ -105,29 +116,61 @@ describe("the start of the built application", () => {
     expect(warnings).toEqual([]);
   });
 
-  it("fetches the database worker and engine while the configuration is still on its way", async ({
+  it.for([
+    ["the configuration", "/config.json", 8_000],
+    ["the start's own code", "/assets/boot-", 6_000],
+  ] as const)(
+    "fetches the database worker and engine while %s is still on its way",
+    async ([, path, delayMs], { server, page, faults, requestLog }) => {
+      await faults.set(path, { delayMs, times: 1 });
+      await page.goto(`${server.origin}/`);
+      await expect
+        .poll(async () => (await requestLog.list("/assets/")).map((request) => request.path).join(" "), {
+          timeout: 4_500,
+        })
+        .toMatch(/sqlite_worker-[\w-]+\.js.*sqlite3-[\w-]+\.wasm/);
+      // The library itself is opened by its step, after the configuration: no file of it yet.
+      expect(await libraryFiles(page)).toEqual([]);
+      expect(await requestLog.list("/config.json")).toHaveLength(1);
+      await page.locator("[data-screen=main]").waitFor({ timeout: 30_000 });
+    },
+  );
+
+  it("fetches the font's three weights while the splash screen, which shows no text, still waits", async ({
     server,
     page,
     faults,
     requestLog,
   }) => {
-    await faults.set("/config.json", { delayMs: 8_000, times: 1 });
+    await faults.set("/vantel/", { delayMs: 4_000, times: 1 });
     await page.goto(`${server.origin}/`);
     await expect
-      .poll(async () => (await requestLog.list("/assets/")).map((request) => request.path).join(" "), {
-        timeout: 5_000,
+      .poll(async () => (await requestLog.list("/assets/montserrat-latin-")).map((request) => request.path), {
+        timeout: 3_500,
       })
-      .toMatch(/sqlite_worker-[\w-]+\.js.*sqlite3-[\w-]+\.wasm/);
-    // The library itself is opened by its step, after the configuration: no file of it yet.
-    const files = await page.evaluate(async () => {
-      const names: string[] = [];
-      const folder = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string]>;
-      for await (const [name] of folder) names.push(name);
-      return names;
-    });
-    expect(files).toEqual([]);
-    expect(await requestLog.list("/config.json")).toHaveLength(1);
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/-400-normal-[\w-]+\.woff2$/),
+          expect.stringMatching(/-500-normal-[\w-]+\.woff2$/),
+          expect.stringMatching(/-700-normal-[\w-]+\.woff2$/),
+        ]),
+      );
+    await expect(page.locator("[data-screen=main]").count()).resolves.toBe(0);
     await page.locator("[data-screen=main]").waitFor({ timeout: 30_000 });
+  });
+
+  it("replaces the early database worker whose script did not arrive, and opens the library all the same", async ({
+    server,
+    page,
+    faults,
+    requestLog,
+  }) => {
+    await faults.set("/assets/sqlite_worker-", { status: 503, times: 1 });
+    await page.goto(`${server.origin}/`);
+    await page.locator("[data-screen=main]").waitFor({ timeout: 30_000 });
+    expect(await requestLog.list("/assets/sqlite_worker-")).toHaveLength(2);
+    // The library was opened in the origin-private file system by the second worker.
+    await expect.poll(async () => (await libraryFiles(page)).length).toBeGreaterThan(0);
   });
 
   it("draws the splash screen without the main screen's and Firebase's chunks, which the page's head asks for", async ({

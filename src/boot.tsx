@@ -27,7 +27,8 @@ export interface BootOptions {
  * and run when their step imports them.
  */
 function startEarlyLoads(): void {
-  // The worker fetches and compiles the engine; the library is opened by its step, as before.
+  // The worker the entry point started, or one started now (pages that call `boot` themselves); it fetches
+  // and compiles the engine, and the library is opened by its step, as before.
   sqliteTransport.get().warmUp?.();
   import("./app_fonts").catch((error: unknown) => logSwallowed("loading the font", error));
 }

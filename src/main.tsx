@@ -1,7 +1,10 @@
 // Entry point: the application's start (src/boot.tsx) with its own first screen, once the page's own
 // first frame (index.html) is on the screen, so that running the start's code does not hold it back. The
-// start's code is fetched meanwhile, from the page's head.
+// start's code is fetched meanwhile, from the page's head, and the database worker loads its engine.
+import { startDatabaseWorker } from "./database/sqlite_worker_start";
 import { showStartFailure } from "./start_failed";
+
+startDatabaseWorker();
 
 let started = false;
 
@@ -13,7 +16,12 @@ function start(): void {
     .catch((error: unknown) => showStartFailure(document.getElementById("root")!, error));
 }
 
-// The frame callback runs just before the frame is drawn, the timer's task after it. A page that is not
-// shown draws no frames: the plain timer starts it all the same.
-requestAnimationFrame(() => setTimeout(start));
-setTimeout(start, 250);
+// Once the page's frame is drawn (as a rule it is, before this module runs), at once. Else after the next
+// one: the frame callback runs just before the frame is drawn, the timer's task after it. A page that is
+// not shown draws no frames: the plain timer starts it all the same.
+if (performance.getEntriesByType("paint").length > 0) {
+  start();
+} else {
+  requestAnimationFrame(() => setTimeout(start));
+  setTimeout(start, 250);
+}

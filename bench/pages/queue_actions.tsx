@@ -225,8 +225,22 @@ async function toggle(): Promise<Figures> {
   return { name: "toggle (remove / add back)", ...figures, floorName: "array splice" };
 }
 
+/** The view's re-render alone: the playing position moves between two entries it does not show. */
+async function viewAlone(): Promise<number> {
+  const store = filledStore();
+  const figures = await measure(
+    store,
+    (i) => ({
+      action: async () => runInAction(() => (store.playIndex = 1_000 + (i % 2))),
+      floor: () => {},
+    }),
+    false,
+  );
+  return figures.action;
+}
+
 async function loadPreference(): Promise<
-  Figures & { coldSave: number; parsedAndBuilt: number; kib: number }
+  Figures & { coldSave: number; parsedAndBuilt: number; kib: number; read: number }
 > {
   const saver = filledStore();
   runInAction(() => (saver.changePlaylist = true));
@@ -247,6 +261,9 @@ async function loadPreference(): Promise<
       await timed(() => Object.values(JSON.parse(text) as object).map((value) => Video.fromJson(value))),
     );
   }
+  // The preferences' own decode of the stored value, before the queue's text is parsed.
+  const reads: number[] = [];
+  for (let i = 0; i < 50; i++) reads.push(await timed(() => Prefs.getPlaylist()));
   // The first save after a start writes every member anew.
   const coldSaves: number[] = [];
   for (let i = 0; i < 15; i++) {
@@ -262,6 +279,7 @@ async function loadPreference(): Promise<
     coldSave: median(coldSaves),
     parsedAndBuilt: median(parsedAndBuilt),
     kib: Math.round(text.length / 1024),
+    read: median(reads),
   };
 }
 
@@ -275,9 +293,12 @@ const harness = {
     for (const bench of [playVideo, move, toggle]) rows.push(await bench());
     const load = await loadPreference();
     rows.push(load);
+    const view = await viewAlone();
     show(null);
     return {
       rows,
+      viewAlone: view,
+      read: load.read,
       coldSave: load.coldSave,
       parsedAndBuilt: load.parsedAndBuilt,
       kib: load.kib,

@@ -34,7 +34,7 @@ export class ApiHttpHelper {
   async _returnResponse(response: Response): Promise<string> {
     if (response.status !== 200) {
       response.body?.cancel().catch((error: unknown) => logSwallowed("discarding a refused reply", error));
-      throw new AppException(connectionError);
+      throw new AppException(connectionError, response.status);
     }
     const bytes = await connectionStep(() => response.arrayBuffer());
     return decodeBody(new Uint8Array(bytes), response.headers.get("content-type")).trim();

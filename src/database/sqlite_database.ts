@@ -13,6 +13,7 @@ import {
   type SqlValue,
   type WireMessage,
 } from "./sqlite_protocol";
+import { takeDatabaseWorker } from "./sqlite_worker_start";
 import { logSwallowed } from "../util/log";
 
 export type { ExpectedSchema, Row, RunResult, SqlStatement, SqlValue } from "./sqlite_protocol";
@@ -48,7 +49,7 @@ export class WorkerTransport implements SqliteTransport {
   }
 
   private start(): Worker {
-    const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
+    const worker = takeDatabaseWorker();
     worker.onmessage = (event: MessageEvent<WireMessage>) => {
       const message = event.data;
       if ("request" in message) return;

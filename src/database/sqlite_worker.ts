@@ -1,10 +1,23 @@
 // The database worker: SQLite with its files in the origin-private file system, answering the adapter.
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { OpfsDatabaseFiles } from "./opfs_database_files";
-import { SqliteHost } from "./sqlite_host";
+// The engine's wasm is fetched and compiled first, while the engine's script loads beside it.
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { toWireError, type WireMessage } from "./sqlite_protocol";
 
-const host = sqlite3InitModule().then((sqlite3) => new SqliteHost(sqlite3, new OpfsDatabaseFiles(sqlite3)));
+async function compileEngine(): Promise<WebAssembly.Module> {
+  const response = fetch(wasmUrl);
+  try {
+    return await WebAssembly.compileStreaming(response);
+  } catch (error) {
+    // A reply without the wasm type cannot be compiled as it streams; its bytes still can.
+    if (!(error instanceof TypeError)) throw error;
+    const reply = await response;
+    if (!reply.ok) throw new Error(`the database engine did not load: ${reply.status}`, { cause: error });
+    return WebAssembly.compile(await reply.arrayBuffer());
+  }
+}
+
+const compiled = compileEngine();
+const host = import("./sqlite_engine").then(({ startEngine }) => startEngine(compiled));
 
 self.onmessage = async (event: MessageEvent<WireMessage>) => {
   const message = event.data;

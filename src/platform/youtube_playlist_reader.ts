@@ -60,6 +60,8 @@ class DataApiPlaylistVideos implements PlaylistVideos {
   private buffered: string[];
   private nextPageToken: string | null;
   private closed = false;
+  /** A token that comes back would have the reading go round for ever. */
+  private readonly followedTokens = new Set<string>();
 
   constructor(
     private readonly pageUrl: (pageToken: string | null) => string,
@@ -76,10 +78,12 @@ class DataApiPlaylistVideos implements PlaylistVideos {
       const id = this.buffered.shift();
       if (id !== undefined) return id;
       if (this.nextPageToken === null) return null;
+      this.followedTokens.add(this.nextPageToken);
       const page = readPage(await this.http.get(this.pageUrl(this.nextPageToken)));
       if (this.closed) break;
       this.buffered = page.ids;
-      this.nextPageToken = page.nextPageToken;
+      const token = page.nextPageToken;
+      this.nextPageToken = token !== null && this.followedTokens.has(token) ? null : token;
     }
     return null;
   }

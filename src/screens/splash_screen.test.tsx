@@ -84,7 +84,9 @@ describe("SplashScreen", () => {
   });
 
   it("shows the error view when the main screen's code does not arrive; repeat loads it and goes on", async () => {
-    vi.mocked(loadMainScreen).mockClear().mockRejectedValueOnce(new TypeError("Failed to fetch a chunk"));
+    // Neither the load ahead during the sequence nor the hand-over's gets it.
+    const missing = new TypeError("Failed to fetch a chunk");
+    vi.mocked(loadMainScreen).mockClear().mockRejectedValueOnce(missing).mockRejectedValueOnce(missing);
     vi.spyOn(console, "error").mockImplementation(() => {});
     sharedText.set(new FakeSharedText());
     (preferences.get() as FakePreferences).values.set("apresentacaoappv2", "apresentacaoappv2");
@@ -100,6 +102,7 @@ describe("SplashScreen", () => {
     await vi.waitFor(() => expect(document.querySelector("[data-screen=main]")).not.toBeNull(), {
       timeout: 10_000,
     });
-    expect(loadMainScreen).toHaveBeenCalledTimes(2);
+    // Twice by the first sequence, twice by the one the repeat started.
+    expect(loadMainScreen).toHaveBeenCalledTimes(4);
   });
 });

@@ -19,6 +19,7 @@ import { RoundLogo } from "../widgets/round_logo";
 import { useScreenViewContext } from "../widgets/screen_view_context";
 import { loadMainScreen } from "./main_screen_loader";
 import { errorConectionComBotaoRepetir, SplashScreenState } from "./splash_screen_state";
+import { logSwallowed } from "../util/log";
 
 /** Takes the on-screen keyboard away: the focused field gives up the focus. */
 function dismissKeyboard(): void {
@@ -61,10 +62,22 @@ export const SplashScreen = observer(function SplashScreen() {
         context,
         keyboardVisible: () => metrics.keyboardVisible,
         dismissKeyboard,
+        loadMainScreen: () =>
+          void loadMainScreen().catch((error: unknown) =>
+            // Told by the hand-over, which asks for it again.
+            logSwallowed("loading the main screen ahead", error),
+          ),
         replaceWithMainScreen: () =>
-          // Loaded by now, as a rule: it started loading with the application.
+          // Loaded by now, as a rule: it was fetched with the application and run during the sequence.
           void loadMainScreen().then(
-            ({ CustomListVideos }) => replaceScreen(<CustomListVideos />),
+            ({ CustomListVideos, prefetchDeferredParts }) => {
+              replaceScreen(<CustomListVideos />);
+              prefetchDeferredParts(
+                () =>
+                  (youtubeStore.totVideos[youtubeStore.currentType] ?? 0) > 0 ||
+                  youtubeStore.errorMessage !== "",
+              );
+            },
             (error: unknown) => {
               console.error("the main screen did not load:", error);
               replaceWithError(metrics.keyboardVisible, errorConectionComBotaoRepetir);

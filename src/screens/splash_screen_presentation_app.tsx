@@ -7,8 +7,10 @@ import { useAppRestart } from "../app_restart";
 import { useReplaceScreen } from "../screen_navigator";
 import { useScreenMetrics, useStore } from "../state/app_context";
 import { PlaylistStore } from "../stores/playlist_store";
+import { loadFirebaseSdk } from "../stores/firebase_store";
 import { SlideStore } from "../stores/slide_store";
 import { Const } from "../util/const";
+import { logSwallowed } from "../util/log";
 import { CustomDialog } from "../widgets/custom_dialog";
 import { CustomSlide } from "../widgets/custom_slide";
 import { RoundLogo } from "../widgets/round_logo";
@@ -30,6 +32,11 @@ export const SplashScreenPresentationApp = observer(function SplashScreenPresent
       { playlistStore, slideStore },
       {
         context,
+        loadSignInCode: () =>
+          void loadFirebaseSdk().catch((error: unknown) =>
+            // Told by the step that needs it, which asks for it again.
+            logSwallowed("loading the Firebase SDK ahead", error),
+          ),
         showNoInternet: () =>
           CustomDialog.showConfirmDialogOK(
             context,

@@ -37,6 +37,7 @@ async function present(stored: Record<string, unknown> = {}) {
   const state = new SplashScreenPresentationAppState();
   const host = {
     context: new RecordingViewContext({ width: 412, height: 915 }, { codeLanguage: "en" }),
+    loadSignInCode: () => undefined,
     showNoInternet: () => asked.push("no internet"),
     replaceWithSplashScreen: () => asked.push("splash screen"),
   };

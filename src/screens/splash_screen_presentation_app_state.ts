@@ -27,6 +27,8 @@ export interface PresentationStores {
 /** What the sequence asks of the screen around it. */
 export interface PresentationHost {
   context: ViewContext;
+  /** Starts loading the code that the start-up splash screen's sign-in step needs, without waiting. */
+  loadSignInCode(): void;
   /** The "no_internet" dialog, whose "repeat" button restarts the application. */
   showNoInternet(): void;
   /** The start-up splash screen takes this screen's place. */
@@ -70,7 +72,10 @@ export class SplashScreenPresentationAppState {
     const host = this.requireHost();
     const { playlistStore } = this.requireStores();
     try {
-      if (!(await reachability.get().isReachable(reachabilityProbeUrl()))) {
+      const reachable = reachability.get().isReachable(reachabilityProbeUrl());
+      // The reachability test waits on the network: the page's own thread is free to run that code.
+      host.loadSignInCode();
+      if (!(await reachable)) {
         host.showNoInternet();
         return;
       }

@@ -120,6 +120,7 @@ async function runSplash(
     context,
     keyboardVisible: () => keyboardVisible,
     dismissKeyboard: () => log.push("dismissKeyboard"),
+    loadMainScreen: () => undefined,
     replaceWithMainScreen: () => log.push("main screen"),
     replaceWithError: (keyboard: boolean, messageKey: string) =>
       log.push(`error view keyboard=${keyboard} ${messageKey}`),

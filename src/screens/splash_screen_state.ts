@@ -32,6 +32,8 @@ export interface SplashScreenHost {
   context: ViewContext;
   keyboardVisible(): boolean;
   dismissKeyboard(): void;
+  /** Starts loading the main screen's code, without waiting for it. */
+  loadMainScreen(): void;
   replaceWithMainScreen(): void;
   /** The error view with the message of this key and its "repeat" button takes this screen's place. */
   replaceWithError(keyboardVisible: boolean, messageKey: string): void;
@@ -153,7 +155,10 @@ export class SplashScreenState implements SharedLinkFields {
     topMusicGenerosStore.setCodeLanguage(host.context.translate("codeLanguage"));
     await topMusicGenerosStore.getListCategorias();
     await firebaseStore.getInstances();
-    await SqlfiteHelper.instance.addTagsDefault();
+    const tagsAdded = SqlfiteHelper.instance.addTagsDefault();
+    // The library opens in its worker meanwhile: the page's own thread is free to run that code.
+    host.loadMainScreen();
+    await tagsAdded;
     await youtubeStore.getAllTags();
     await playlistStore.loadPreference();
   }

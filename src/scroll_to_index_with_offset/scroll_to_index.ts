@@ -84,7 +84,8 @@ export interface OffsetWriter {
 /**
  * Hands the controller's offset to `write` while the list scrolls: at most once per `intervalMs`, the
  * last one `intervalMs` after the scroll that started the interval, so the scrolling itself never waits on
- * it and the final offset is always written. The offset is read only when it is written.
+ * it and the final offset is always written. The offset is read at the scroll, while the list's layout is
+ * fresh, not later when reading it would make the browser lay the list out again.
  */
 export function throttledOffsetWriter(
   controller: SimpleAutoScrollController,
@@ -92,16 +93,18 @@ export function throttledOffsetWriter(
   intervalMs = 150,
 ): OffsetWriter {
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let scrolled = false;
+  let scrolledTo: number | null = null;
   const writeScrolled = () => {
     timer = null;
-    // A list that has let go of its element has no offset to give.
-    if (!scrolled || !controller.hasClients) return;
-    scrolled = false;
-    write(controller.offset);
+    if (scrolledTo === null) return;
+    const offset = scrolledTo;
+    scrolledTo = null;
+    write(offset);
   };
   const removeListener = controller.addListener(() => {
-    scrolled = true;
+    // A list that has let go of its element has no offset to give.
+    if (!controller.hasClients) return;
+    scrolledTo = controller.offset;
     timer ??= setTimeout(writeScrolled, intervalMs);
   });
   const stopTimer = () => {
@@ -115,7 +118,7 @@ export function throttledOffsetWriter(
     },
     cancel: () => {
       stopTimer();
-      scrolled = false;
+      scrolledTo = null;
       removeListener();
     },
   };

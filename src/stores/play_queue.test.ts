@@ -80,4 +80,20 @@ describe("PlayQueue", () => {
     expect(orders).toEqual(["ABC", "BCA", "DBCA", "DBA"]);
     expect(hasC).toEqual([true, false]);
   });
+
+  it.each<[string, (queue: PlayQueue) => unknown, string[]]>([
+    ["a new id set", (q) => q.set("D", new Video("D")), ["ABC", "ABCD"]],
+    ["another video for a queued id", (q) => q.set("B", new Video("B")), ["ABC", "ABC"]],
+    ["the same video set again", (q) => q.set("B", q.get("B")!), ["ABC"]],
+    ["a move to the same place", (q) => q.move(1, 1), ["ABC"]],
+    ["replace", (q) => q.replace([["C", new Video("C")]]), ["ABC", "C"]],
+    ["clear", (q) => q.clear(), ["ABC", ""]],
+  ])("tells an observer of every entry of %s, once", (_name, edit, expected) => {
+    const queue = queueOf("A", "B", "C");
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push([...queue.values()].map((video) => video.id).join("")));
+    runInAction(() => edit(queue));
+    stop();
+    expect(seen).toEqual(expected);
+  });
 });

@@ -1,4 +1,4 @@
-import { getDebugName, isObservableProp } from "mobx";
+import { autorun, getDebugName, isObservableProp } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { embeddedConfig } from "../../server/config_json";
 import { parseConfig, setConfig } from "../config";
@@ -278,6 +278,10 @@ describe("move", () => {
     { from: 3, to: 0, order: "D A B C", playing: "D", selected: 0 },
     { from: 1, to: 4, order: "A C D B", playing: "C", selected: 1 },
     { from: 2, to: 2, order: "A B C D", playing: "B", selected: 1 },
+    { from: 3, to: 0, order: "D A B C", playing: "B", selected: 2 },
+    { from: 0, to: 2, order: "B A C D", playing: "D", selected: 3 },
+    { from: 1, to: 9, order: "A C D B", playing: "B", selected: 3 },
+    { from: 0, to: 2, order: "B A C D", playing: "", selected: -1 },
   ])(
     "moves $from to $to: $order, with $playing still selected",
     async ({ from, to, order, playing, selected }) => {
@@ -380,6 +384,16 @@ describe("loadPreference", () => {
     });
     await nextTurn();
     expect(page.scripts).toEqual(["getIdTocando()", "reload('', 'zz,42,A,7')"]);
+  });
+
+  it("shows the queue's observers the loaded queue in one change", async () => {
+    prefs.values.set("playlistvideos", '{"A":{"videoId":"A"},"B":{"videoId":"B"}}');
+    const store = storeWith(["old"]);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(ids(store)));
+    await store.loadPreference();
+    stop();
+    expect(seen).toEqual(["old", "A B"]);
   });
 
   it.each([

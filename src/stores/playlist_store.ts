@@ -5,6 +5,7 @@ import { keepAwake } from "../platform/keep_awake";
 import { notifications } from "../platform/notifications";
 import type { WebViewController } from "../platform/web_view";
 import { youtubePlaylistReader, type PlaylistVideos } from "../platform/youtube_playlist_reader";
+import { AppException } from "../util/app_exception";
 import { Const } from "../util/const";
 import { Prefs } from "../util/prefs";
 import type { ViewContext } from "../util/view_context";
@@ -299,11 +300,14 @@ export class PlaylistStore {
   move(oldIndex: number, newIndex: number): Promise<void> {
     if (!Number.isInteger(oldIndex) || oldIndex < 0 || oldIndex >= this.mapVideos.size)
       return Promise.resolve();
-    const playingId = this.idAt(this.playIndex);
-    this.mapVideos.move(oldIndex, oldIndex < newIndex ? newIndex - 1 : newIndex);
+    const playing = this.playIndex;
+    const playingId = this.idAt(playing);
+    const to = this.mapVideos.move(oldIndex, oldIndex < newIndex ? newIndex - 1 : newIndex);
+    // The playing entry keeps playing: it is the moved one, or it moved one place up or down.
     if (playingId !== "") {
-      const position = this.mapVideos.indexOf(playingId);
-      if (position !== -1) this.setPlayIndex(position);
+      if (playing === oldIndex) this.setPlayIndex(to);
+      else if (oldIndex < playing && playing <= to) this.setPlayIndex(playing - 1);
+      else if (to <= playing && playing < oldIndex) this.setPlayIndex(playing + 1);
     }
     void this.playInWebView("", this.getCommaPlaylist());
     this.changePlaylist = true;
@@ -345,22 +349,35 @@ export class PlaylistStore {
     }
   });
 
+  /** The queue is emptied and filled in one step, after the read, so that its observers run once. */
   loadPreference = asyncAction(function* (this: PlaylistStore) {
     this.changePlaylist = false;
-    this.mapVideos.clear();
+    let videos: Video[] = [];
     try {
-      const videos = readSavedQueue(yield* wait(Prefs.getPlaylist()));
-      this.mapVideos.replace(videos.map((video): [string, Video] => [video.id as string, video]));
+      videos = readSavedQueue(yield* wait(Prefs.getPlaylist()));
     } catch (error) {
       // An unreadable saved queue leaves the queue empty.
       logSwallowed("reading the saved queue", error);
     }
+    this.mapVideos.replace(videos.map((video): [string, Video] => [video.id as string, video]));
     void this.playInWebView("", this.getCommaPlaylist());
   });
 
   /** The video ids of a YouTube playlist joined by ","; the ids read so far when it fails or is stopped. */
   async getYoutubePlaylistVideos(playlist: string, progress: PlaylistProgress): Promise<string> {
+    return (await this.readYoutubePlaylist(playlist, progress)).ids;
+  }
+
+  /**
+   * The playlist's video ids joined by ","; `failed` when nothing could be read for want of the service
+   * (no connection, or its server failing), unlike a playlist it refuses or does not know.
+   */
+  async readYoutubePlaylist(
+    playlist: string,
+    progress: PlaylistProgress,
+  ): Promise<{ ids: string; failed: boolean }> {
     const ids: string[] = [];
+    let failed = false;
     let videos: PlaylistVideos | null = null;
     try {
       videos = await youtubePlaylistReader.get().open(playlist);
@@ -375,10 +392,11 @@ export class PlaylistStore {
     } catch (error) {
       // What was read is kept.
       logSwallowed("reading a YouTube playlist", error);
+      failed = ids.length === 0 && !(error instanceof AppException && (error.status ?? 500) < 500);
     } finally {
       videos?.close();
     }
-    return ids.join(",");
+    return { ids: ids.join(","), failed };
   }
 
   private translate(key: string): string {

@@ -40,7 +40,11 @@ export function generateCodeIdTV(letters: string[], n: string): string {
 /** The stored TV id, or a new one made of the service's number; failures leave `idTVLocal` at "". */
 export function* getIdTV(store: PlaylistStore): StoreStep {
   try {
-    if (store.idTVLocal === "") store.idTVLocal = yield* wait(Prefs.getIdTV());
+    if (store.idTVLocal === "") {
+      const stored = yield* wait(Prefs.getIdTV());
+      // A stored id of another shape names no TV and no party: a new one is made.
+      store.idTVLocal = isValidVideoId(stored) ? stored : "";
+    }
     if (store.idTVLocal !== "") return;
     const reply = yield* wait(new MakerServer().post(tvScripts.getIdTV, { pseudo: "2" }));
     // Another call may have made the id while this one waited; "ERROR" and any other text are no number.

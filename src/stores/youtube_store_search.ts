@@ -245,10 +245,12 @@ export function* nextPageSearch(store: YoutubeStore) {
     store.nextTokenSearch[t] = "";
     return;
   }
-  store.nextTokenSearch[t] = page.nextPageToken;
+  // A page that names itself as the next one would be asked for again and again.
+  const nextToken = page.nextPageToken === token ? null : page.nextPageToken;
+  store.nextTokenSearch[t] = nextToken;
   const videos = usable(page.videos);
   store._unescapeHtml(videos);
-  store.hasMoreVideos[t] = !!page.nextPageToken;
+  store.hasMoreVideos[t] = !!nextToken;
   store.videosYoutube[t].push(...videos);
   store.totVideos[t] = store.videosYoutube[t].length;
   store.isNextPage[t] = false;

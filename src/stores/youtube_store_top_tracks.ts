@@ -98,7 +98,11 @@ export function* getTopTracks(store: YoutubeStore) {
     return store.endSlotLoad(t);
   }
   const entries = reply.kind === "items" ? readEntries(reply.items) : null;
-  if (entries === null) return store.endSlotLoad(t);
+  if (entries === null) {
+    // Asked again, the same reply would be as unreadable: the paging ends here.
+    store.hasMoreVideos[t] = false;
+    return store.endSlotLoad(t);
+  }
 
   store.listTopTracks.push(...entries);
   store.totTopTracks = store.listTopTracks.length;

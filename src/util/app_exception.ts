@@ -3,7 +3,14 @@
 export class AppException extends Error {
   override name = "AppException";
 
-  constructor(message: string) {
+  /**
+   * @param status the HTTP status of a refused reply; absent when no reply came (no connection, reset,
+   * time-out), so that a caller can tell the service's "no" from a failure to ask it.
+   */
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
   }
 

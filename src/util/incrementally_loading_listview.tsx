@@ -1,6 +1,6 @@
 // A vertical list that asks its owner for the next page when one of its last items comes into view, and
 // shows the page once the owner's load has ended. Only the items near the viewport are in the document;
-// their heights are measured as they appear.
+// their heights are measured as they appear. Its items learn the pace of its scrolling (ScrollPace).
 import {
   useCallback,
   useEffect,
@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from "react";
 import { observer } from "mobx-react-lite";
@@ -19,6 +20,7 @@ import {
   useKeptMeasuredSizes,
 } from "./controlled_scroll_element";
 import { logSwallowed } from "./log";
+import { ScrollPace, ScrollPaceContext } from "./scroll_pace";
 
 export interface IncrementallyLoadingListViewProps {
   /** True while another page can be asked for. */
@@ -47,6 +49,16 @@ export interface IncrementallyLoadingListViewProps {
 }
 
 type LoadingListener = (isLoading: boolean) => void;
+
+const spacerStyle: CSSProperties = { position: "relative", width: "100%" };
+// A row's insides never change the layout of the others: mounting one lays out only that row.
+const rowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: "100%",
+  contain: "layout style",
+};
 
 /** The paging of one list: at most one page asked for at a time. */
 export class IncrementallyLoadingListViewState {
@@ -160,6 +172,17 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
 
   useKeptMeasuredSizes(virtualizer, measuredSizes);
 
+  const [pace] = useState(() => new ScrollPace());
+  useEffect(() => {
+    const removeListener = controller.addListener(() => {
+      if (controller.hasClients) pace.scrolled(controller.offset, performance.now());
+    });
+    return () => {
+      removeListener();
+      pace.dispose();
+    };
+  }, [controller, pace]);
+
   const [observer, setObserver] = useState<IntersectionObserver | null>(null);
   useEffect(() => {
     const root = scrollElement.current;
@@ -202,20 +225,22 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
 
   return (
     <div ref={attach} data-paged-list="" style={scrollingListStyle}>
-      <div ref={attachSpacer} role="list" aria-label={label} style={{ position: "relative", width: "100%" }}>
-        {items.map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            role="listitem"
-            aria-setsize={count}
-            aria-posinset={item.index + 1}
-            style={{ position: "absolute", top: 0, left: 0, width: "100%" }}
-          >
-            {itemBuilder(item.index)}
-          </div>
-        ))}
+      <div ref={attachSpacer} role="list" aria-label={label} style={spacerStyle}>
+        <ScrollPaceContext.Provider value={pace}>
+          {items.map((item) => (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              role="listitem"
+              aria-setsize={count}
+              aria-posinset={item.index + 1}
+              style={rowStyle}
+            >
+              {itemBuilder(item.index)}
+            </div>
+          ))}
+        </ScrollPaceContext.Provider>
       </div>
       {footer}
     </div>

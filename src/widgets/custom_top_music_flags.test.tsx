@@ -26,7 +26,11 @@ const sources = [
 ];
 
 /** The chart header of a source's list mode, its country stored before, as the start-up leaves it. */
-async function showStrip(media: number, country: number) {
+async function showStrip(
+  media: number,
+  country: number,
+  beforeDrawn: (fixture: Awaited<ReturnType<typeof makeScreen>>) => void = () => {},
+) {
   const { mode, key } = sources[media];
   const fixture = await makeScreen({ mode });
   await PreferencesHelper.setInt(PrefKeys.topMusicMediaAtual, media);
@@ -34,6 +38,7 @@ async function showStrip(media: number, country: number) {
   await fixture.stores.topMusicStore.getTopMusic(true);
   await fixture.stores.firebaseStore.getInstances();
   await signInAnonymously(getAuth());
+  beforeDrawn(fixture);
   await renderScreenPart(fixture, <HeaderTopMusic />);
   return { ...fixture, mode };
 }
@@ -68,15 +73,30 @@ describe("the country strips", () => {
       const items = within(screen.getByRole("list")).getAllByRole("listitem");
       expect(items).toHaveLength(count);
       expect(within(items[0]).getByRole("button").getAttribute("aria-label")).toBe(first);
+      await vi.waitFor(() => expect(items[0].querySelector("img")).not.toBeNull());
       expect(items[0].querySelector("img")!.style.objectFit).toBe(fit);
       expect(items[1].querySelector("img")!.style.objectFit).toBe("cover");
     },
   );
 
+  it("draws its flags once the list loading under it has been shown, its frames meanwhile", async () => {
+    const { stores, mode } = await showStrip(TopMusicMedia.mediaSpotify, 0, ({ stores }) =>
+      runInAction(() => (stores.youtubeStore.isInit[sources[TopMusicMedia.mediaSpotify].mode] = true)),
+    );
+    const items = within(screen.getByRole("list")).getAllByRole("listitem");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(items[0].querySelector("[data-picker-frame=selected]")).not.toBeNull();
+    expect(screen.getByRole("list").querySelectorAll("img")).toHaveLength(0);
+    await act(async () => runInAction(() => (stores.youtubeStore.isInit[mode] = false)));
+    await vi.waitFor(() =>
+      expect(screen.getByRole("list").querySelectorAll("img")).toHaveLength(items.length),
+    );
+  });
+
   it("opens scrolled to the stored country, framed and marked selected", async () => {
     await showStrip(TopMusicMedia.mediaYoutube, 11);
     expect(selectedNames()).toEqual(["Brazil"]);
-    expect(screen.getByRole("list").scrollLeft).toBe(11 * pickerTilePitch);
+    await vi.waitFor(() => expect(screen.getByRole("list").scrollLeft).toBe(11 * pickerTilePitch));
     expect(tile("Brazil").querySelector("[data-picker-frame=selected]")).not.toBeNull();
     expect(tile("Canada").getAttribute("aria-pressed")).toBe("false");
   });

@@ -1,6 +1,7 @@
 // The country pickers of the three country charts: a strip of flags with the country names; a tap selects
 // the country, saves it and loads its chart into the list below.
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
+import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useStore } from "../state/app_context";
 import { FirebaseStore } from "../stores/firebase_store";
@@ -52,6 +53,47 @@ export const flagStripSources = {
   youtube: { firstFlagFit: "contain" },
 } as const satisfies Record<string, FlagStripSource>;
 
+/**
+ * Whether the strip draws its flags yet. Each flag is an SVG document that the page decodes on its own
+ * thread, which would hold up the list below: a strip shown while that list loads draws its flags once the
+ * list has been painted, and the tiles keep their frames meanwhile.
+ */
+function useFlagsDrawn(youtubeStore: YoutubeStore): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let ended = false;
+    let stopWaiting = () => {};
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => setDrawn(true);
+    // The screen's first load starts in effects that run after this strip's own.
+    void Promise.resolve().then(() => {
+      if (ended) return;
+      if (!youtubeStore.isSlotLoading(youtubeStore.currentType)) {
+        draw();
+        return;
+      }
+      stopWaiting = when(
+        () => !youtubeStore.isSlotLoading(youtubeStore.currentType),
+        () => {
+          // After the frame that paints the list.
+          frame = requestAnimationFrame(() => {
+            timer = setTimeout(draw, 0);
+          });
+        },
+      );
+    });
+    return () => {
+      ended = true;
+      stopWaiting();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, youtubeStore]);
+  return drawn;
+}
+
 /** The flags of the current chart source, `TopMusicStore.topMusicMedia`. */
 export const CustomTopMusicFlags = observer(function CustomTopMusicFlags({
   source,
@@ -62,6 +104,7 @@ export const CustomTopMusicFlags = observer(function CustomTopMusicFlags({
   const topMusicStore = useStore(TopMusicStore);
   const firebaseStore = useStore(FirebaseStore);
   const localizations = useAppLocalizations();
+  const flagsDrawn = useFlagsDrawn(youtubeStore);
   // A second tap while the first one saves and reads back the country waits for nothing and does nothing.
   const tapping = useRef(false);
   const m = topMusicStore.topMusicMedia ?? 0;
@@ -88,12 +131,14 @@ export const CustomTopMusicFlags = observer(function CustomTopMusicFlags({
           selected={index === selected}
           onTap={() => tap(index)}
           picture={
-            <NetworkImage
-              url={`${import.meta.env.BASE_URL}${countryFlagImage(code)}`}
-              width={pickerImageWidth}
-              height={pickerImageHeight}
-              fit={index === 0 ? source.firstFlagFit : "cover"}
-            />
+            flagsDrawn && (
+              <NetworkImage
+                url={`${import.meta.env.BASE_URL}${countryFlagImage(code)}`}
+                width={pickerImageWidth}
+                height={pickerImageHeight}
+                fit={index === 0 ? source.firstFlagFit : "cover"}
+              />
+            )
           }
         />
       ))}

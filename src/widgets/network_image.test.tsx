@@ -2,6 +2,7 @@
 import { Profiler } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { ScrollPace, ScrollPaceContext } from "../util/scroll_pace";
 import { NetworkImage } from "./network_image";
 
 afterEach(cleanup);
@@ -57,5 +58,21 @@ describe("NetworkImage", () => {
     });
     rerender("http://images.test/b.jpg");
     expect([image()!.dataset.status, image()!.style.opacity]).toEqual(["loading", "0"]);
+  });
+
+  it("in a list being flung asks for its picture only once the list slows down", () => {
+    const pace = new ScrollPace();
+    pace.scrolled(0, 1000);
+    pace.scrolled(250, 1016);
+    const view = render(
+      <ScrollPaceContext.Provider value={pace}>
+        <NetworkImage url="http://images.test/a.jpg" width={100} height={70} />
+      </ScrollPaceContext.Provider>,
+    );
+    const image = view.container.querySelector("img")!;
+    expect([image.hasAttribute("src"), image.dataset.status]).toEqual([false, "loading"]);
+    act(() => pace.scrolled(252, 1032));
+    expect(image.getAttribute("src")).toBe("http://images.test/a.jpg");
+    pace.dispose();
   });
 });

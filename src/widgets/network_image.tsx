@@ -1,8 +1,10 @@
 // A network image that fades in over a transparent placeholder and leaves an empty box when it fails.
 // It loads lazily and decodes off the main thread, and its loading changes no React state: a list of a
 // hundred pictures is not rendered again a hundred times, the element itself shows that it has loaded.
-import { useState, type SyntheticEvent } from "react";
-import Box from "@mui/material/Box";
+// In a list that is being flung, the picture is asked for only once the list slows down.
+import { useContext, useEffect, useRef, useState, type SyntheticEvent } from "react";
+import { ScrollPaceContext } from "../util/scroll_pace";
+import { addStaticStyles } from "./static_style_sheet";
 
 export interface NetworkImageProps {
   url: string;
@@ -11,6 +13,19 @@ export interface NetworkImageProps {
   alt?: string;
   fit?: "cover" | "contain" | "fill";
 }
+
+addStaticStyles(
+  "network-image",
+  `.network-image{flex:none;background:transparent;overflow:hidden}
+.network-image>img{display:block;transition:opacity 300ms ease-in}`,
+);
+
+// Transparent until loaded; one style object per fit, not one per image.
+const fitStyles = {
+  cover: { objectFit: "cover", opacity: 0 },
+  contain: { objectFit: "contain", opacity: 0 },
+  fill: { objectFit: "fill", opacity: 0 },
+} as const;
 
 function shown(event: SyntheticEvent<HTMLImageElement>): void {
   const image = event.currentTarget;
@@ -21,13 +36,25 @@ function shown(event: SyntheticEvent<HTMLImageElement>): void {
 export function NetworkImage({ url, width, height, alt = "", fit = "cover" }: NetworkImageProps) {
   // Only a failure is state: the picture then leaves the box.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const pace = useContext(ScrollPaceContext);
+  const image = useRef<HTMLImageElement | null>(null);
+  const shows = failedUrl !== url;
+  // In a list the address is given to the element itself, when the list's pace allows.
+  useEffect(() => {
+    const element = image.current;
+    if (!pace || !shows || !element) return;
+    return pace.whenSettled(() => {
+      element.src = url;
+    });
+  }, [pace, shows, url]);
   return (
-    <Box sx={{ width, height, flex: "none", background: "transparent", overflow: "hidden" }}>
-      {failedUrl !== url && (
+    <div className="network-image" style={{ width, height }}>
+      {shows && (
         <img
           // A new address is a new element, which starts transparent again.
           key={url}
-          src={url}
+          ref={image}
+          src={pace ? undefined : url}
           alt={alt}
           width={width}
           height={height}
@@ -36,16 +63,9 @@ export function NetworkImage({ url, width, height, alt = "", fit = "cover" }: Ne
           data-status="loading"
           onLoad={shown}
           onError={() => setFailedUrl(url)}
-          style={{
-            display: "block",
-            width,
-            height,
-            objectFit: fit,
-            opacity: 0,
-            transition: "opacity 300ms ease-in",
-          }}
+          style={fitStyles[fit]}
         />
       )}
-    </Box>
+    </div>
   );
 }

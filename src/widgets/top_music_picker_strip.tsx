@@ -2,10 +2,10 @@
 // name under it, the selected one framed in yellow accent, opened scrolled to the selected tile.
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import { MaterialColors } from "../util/const";
+import { itemButtonClass } from "./custom_list_videos/item_button";
 import { horizontalStripSx } from "./horizontal_strip_style";
+import { addStaticStyles } from "./static_style_sheet";
 
 export const pickerImageWidth = 67;
 export const pickerImageHeight = 48;
@@ -29,13 +29,23 @@ export interface PickerStripProps {
 export function PickerStrip({ label, selectedIndex, tileCount, children }: PickerStripProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const scrolled = useRef(false);
-  // Before the first paint with tiles; later selections leave the scroll position to the user.
+  // Before the first paint with tiles; later selections leave the scroll position to the user. Setting
+  // the offset needs the layout of the whole screen: it is set in the frame, where that layout is made
+  // anyway, not in the commit, which would lay the screen out early and hold up the effects after it.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (scrolled.current || !list || tileCount === 0) return;
-    scrolled.current = true;
     const index = Math.min(Math.max(selectedIndex, 0), tileCount - 1);
-    list.scrollLeft = index * pickerTilePitch;
+    if (index === 0) {
+      // A new strip starts at the first tile.
+      scrolled.current = true;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      scrolled.current = true;
+      list.scrollLeft = index * pickerTilePitch;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [selectedIndex, tileCount]);
   return (
     <Box
@@ -59,59 +69,36 @@ export interface PickerTileProps {
   onTap: () => void;
 }
 
-/** One tile: the framed picture in a rounded card, the name on one line under it. */
+addStaticStyles(
+  "picker-tile",
+  `.picker-tile{flex:none;width:${pickerTilePitch}px}
+.picker-tile>button{display:flex;flex-direction:column;align-items:flex-start;position:relative;width:${pickerTilePitch}px;padding:0 0 0 ${tileMargin}px;box-sizing:border-box;user-select:none;outline:0}
+.picker-tile>button:focus-visible>:first-child{outline:2px solid ${MaterialColors.white}}
+.picker-frame{border-radius:${cornerRadius}px;overflow:hidden;box-shadow:0 1px 3px rgba(0,0,0,0.4);border:${frameBorder}px solid ${MaterialColors.white};background:${MaterialColors.white};width:${pickerImageWidth}px;height:${pickerImageHeight}px}
+.picker-frame[data-picker-frame=selected]{border-color:${MaterialColors.yellowAccent}}
+.picker-name{display:block;width:${pickerImageWidth}px;margin:1px 0 0 ${frameBorder}px;font-size:10px;line-height:12px;text-align:center;color:${MaterialColors.white};overflow:hidden;text-overflow:ellipsis;white-space:nowrap}`,
+);
+
+/**
+ * One tile: the framed picture in a rounded card, the name on one line under it. Plain elements with
+ * class rules: a strip mounts a hundred of them with the screen. Taps leave no colour; a keyboard still
+ * sees where it is.
+ */
 export function PickerTile({ name, selected, picture, onTap }: PickerTileProps) {
   return (
-    <Box component="li" sx={{ flex: "none", width: pickerTilePitch }}>
-      <ButtonBase
-        disableRipple
+    <li className="picker-tile">
+      <button
+        type="button"
+        className={itemButtonClass}
         aria-label={name}
         aria-pressed={selected}
         onClick={onTap}
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-start",
-          width: pickerTilePitch,
-          pl: `${tileMargin}px`,
-          boxSizing: "border-box",
-          background: "transparent",
-          // Taps leave no colour; a keyboard still sees where it is.
-          "&.Mui-focusVisible > :first-of-type": { outline: `2px solid ${MaterialColors.white}` },
-        }}
       >
-        <Box
-          data-picker-frame={selected ? "selected" : ""}
-          sx={{
-            borderRadius: `${cornerRadius}px`,
-            overflow: "hidden",
-            boxShadow: "0 1px 3px rgba(0, 0, 0, 0.4)",
-            border: `${frameBorder}px solid`,
-            borderColor: selected ? MaterialColors.yellowAccent : MaterialColors.white,
-            bgcolor: MaterialColors.white,
-            width: pickerImageWidth,
-            height: pickerImageHeight,
-          }}
-        >
+        <div className="picker-frame" data-picker-frame={selected ? "selected" : ""}>
           {picture}
-        </Box>
-        <Typography
-          component="span"
-          noWrap
-          sx={{
-            display: "block",
-            width: pickerImageWidth,
-            ml: `${frameBorder}px`,
-            mt: "1px",
-            fontSize: 10,
-            lineHeight: "12px",
-            textAlign: "center",
-            color: MaterialColors.white,
-          }}
-        >
-          {name}
-        </Typography>
-      </ButtonBase>
-    </Box>
+        </div>
+        <span className="picker-name">{name}</span>
+      </button>
+    </li>
   );
 }

@@ -10,13 +10,23 @@ import { Const, MaterialColors } from "../../util/const";
 import { logSwallowed } from "../../util/log";
 import { useAppLocalizations } from "../../util/localizations_scope";
 import { HeaderDialog, headerDialogPaperStyle } from "../header_dialog";
-import { ItemIconButton, itemButtonStyle } from "./item_button";
+import { addStaticStyles } from "../static_style_sheet";
+import { ItemIconButton, itemButtonClass } from "./item_button";
 import { playVideoPassandoVideo } from "./item_actions";
 import { _isPlayVideoPortrait } from "./playing_marks";
 import type { CustomListVideosState } from "./state";
 import { ListVideosStateContext, useListVideosState } from "./state_context";
 import { FramedThumbnail, thumbnailUrlOf } from "./thumbnails";
-import { CardPortrait } from "./video_card";
+import { CardPortrait, cardShadow } from "./video_card";
+
+addStaticStyles(
+  "compact-row",
+  `.compact-row{margin:0 8px 4px 8px;border-radius:4px;background-color:${Const.backgroundCardColor};box-shadow:${cardShadow};display:flex;align-items:center;min-height:56px}
+.compact-row.first{margin-top:4px}
+.compact-row-play{flex:1;min-width:0;display:flex;align-items:center}
+.compact-row-thumbnail{width:87px;height:55px;flex:none;margin-left:8px;display:flex;align-items:center}
+.compact-row-title{flex:1;min-width:0;margin:0 8px 0 16px;color:${MaterialColors.white};font-size:10px;line-height:14px;display:-webkit-box;-webkit-line-clamp:3;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}`,
+);
 
 /** A tap on a compact row: a guest without the right to play is told so; anyone else plays the video. */
 export async function playCompactRow(state: CustomListVideosState, video: Video): Promise<void> {
@@ -51,32 +61,14 @@ export const VideoPlaylistQueueListViewPlaylist = observer(function VideoPlaylis
     <div
       data-compact-row={video.id ?? ""}
       aria-current={framed ? "true" : undefined}
-      style={{
-        margin: `${index === 0 ? 4 : 0}px 8px 4px 8px`,
-        borderRadius: 4,
-        backgroundColor: Const.backgroundCardColor,
-        boxShadow:
-          "0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)",
-        display: "flex",
-        alignItems: "center",
-        minHeight: 56,
-      }}
+      className={index === 0 ? "compact-row first" : "compact-row"}
     >
       <button
         type="button"
         onClick={() => void playCompactRow(state, video)}
-        style={{ ...itemButtonStyle, flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}
+        className={`${itemButtonClass} compact-row-play`}
       >
-        <span
-          style={{
-            width: 87,
-            height: 55,
-            flex: "none",
-            marginLeft: 8,
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
+        <span className="compact-row-thumbnail">
           <FramedThumbnail
             url={thumbnailUrlOf(video.id)}
             width={77}
@@ -84,23 +76,7 @@ export const VideoPlaylistQueueListViewPlaylist = observer(function VideoPlaylis
             borderColor={framed ? Const.itemSelectColor : MaterialColors.white}
           />
         </span>
-        <span
-          dir="auto"
-          data-video-title=""
-          style={{
-            flex: 1,
-            minWidth: 0,
-            margin: "0 8px 0 16px",
-            color: MaterialColors.white,
-            fontSize: 10,
-            lineHeight: "14px",
-            display: "-webkit-box",
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
-          }}
-        >
+        <span dir="auto" data-video-title="" className="compact-row-title">
           {video.title ?? ""}
         </span>
       </button>

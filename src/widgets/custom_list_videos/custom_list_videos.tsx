@@ -41,7 +41,13 @@ import {
   onActionReceivedMethod,
   playerNotificationId,
 } from "./media_notification";
-import { StackListViewOptionMore } from "./more_page";
+import {
+  BuildVoiceWave,
+  GetFilterTopTracks,
+  ListViewSearchSuggestion,
+  StackListViewBuildTopTracks,
+  StackListViewOptionMore,
+} from "./deferred_parts";
 import { JukeboxMaximized } from "./player_area";
 import { BottomMenuButton } from "./menu_buttons";
 import {
@@ -53,14 +59,11 @@ import {
 } from "./menu_tables";
 import { ActionsTelaPlayerENotification } from "./player_buttons";
 import { ListViewPlaylistHorizontal } from "./queue_strip";
-import { BuildVoiceWave } from "./voice_wave";
 import { _getHeightAppBarPlayer } from "./player_area_height";
 import { StackListViewPortraitPlaylist } from "./queue_list";
 import { AppBarSearchSuggestion, FilterVideotheque } from "./search_fields";
 import { CustomListVideosState, screenStoresOf } from "./state";
 import { ListVideosStateContext, useListVideosState } from "./state_context";
-import { ListViewSearchSuggestion } from "./suggestion_list";
-import { GetFilterTopTracks, StackListViewBuildTopTracks } from "./top_tracks";
 import { OpcaoSwitchTVWatchParty, WebViewControllerWatchParty } from "./tv_watch_party";
 import { AvatarSpeechToText, _cancelTimerTimeoutSpeechToText } from "./voice_input";
 import { logSwallowed } from "../../util/log";

@@ -429,6 +429,19 @@ describe("opening a playlist search result", () => {
     expect(youtubeStore.videosYoutube[ListType.searchPlaylistVideos]).toHaveLength(0);
     expect(youtubeStore.errorMessage).toBe("playlist_empty");
   });
+
+  it.each([
+    ["its server fails", { status: 500 }],
+    ["the connection drops", { drop: true }],
+  ])("says the connection failed, not that the playlist is empty, when %s", async (_name, fault) => {
+    local.server.faults.set("/youtube/v3/playlistItems", fault);
+    const entryVideo = new Video(playlists[1].id, { title: playlists[1].title });
+    const f = await screenWith({ mode: ListType.searchPlaylists, listed: [entryVideo] });
+    await settle(() => searchVideosPlaylist(f.state, 0));
+    const { youtubeStore } = f.stores;
+    expect(youtubeStore.videosYoutube[ListType.searchPlaylistVideos]).toHaveLength(0);
+    expect(youtubeStore.errorMessage).toBe("error_conection");
+  });
 });
 
 describe("playing a video passed in", () => {

@@ -16,6 +16,7 @@ import { FocusNode } from "../focus_node";
 import { NetworkImage } from "../network_image";
 import { _search } from "./dispatcher";
 import { listedVideo } from "./listed_video";
+import { failedLoadKey } from "./page_load_failure";
 import { thumbnailUrlOf } from "./thumbnails";
 import { saveTVWatchParty, sendPlayCommand } from "./publishing";
 import type { CustomListVideosState } from "./state";
@@ -376,8 +377,9 @@ export async function searchVideosPlaylist(state: CustomListVideosState, index: 
   const { progressPercentStore, playlistStore, youtubeStore } = state.stores();
   progressPercentStore.init(state.viewContext(), state.translate("videos"));
   let ids: string;
+  let failed: boolean;
   try {
-    ids = await playlistStore.getYoutubePlaylistVideos(entryVideo.id ?? "", progressPercentStore);
+    ({ ids, failed } = await playlistStore.readYoutubePlaylist(entryVideo.id ?? "", progressPercentStore));
     state.setSearchedPlaylistTitle(entryVideo.title ?? "");
   } finally {
     progressPercentStore.popProgressBar();
@@ -390,6 +392,8 @@ export async function searchVideosPlaylist(state: CustomListVideosState, index: 
   // Nothing to look up: the list says the playlist is empty rather than staying blank.
   if (ids === "") {
     youtubeStore.setSearchPlaylistVideos([]);
+    // A playlist that could not be read is no empty playlist: the no-connection dialog says so.
+    if (failed) youtubeStore.setErrorMessage(failedLoadKey);
     return;
   }
   await _search(state, false);

@@ -1,6 +1,7 @@
 // The plain buttons of the list items: no hover, focus or pressed tint, light enough for long lists.
 import type { CSSProperties } from "react";
 import { logSwallowed } from "../../util/log";
+import { addStaticStyles } from "../static_style_sheet";
 
 /** Runs an item action from a tap; its failure goes no further. */
 export function runItemAction(what: string, action: Promise<unknown>): void {
@@ -20,6 +21,16 @@ export const itemButtonStyle: CSSProperties = {
   WebkitTapHighlightColor: "transparent",
 };
 
+/** The class of a button drawn only by what it holds, for the items a list mounts by the hundred. */
+export const itemButtonClass = "item-button";
+
+addStaticStyles(
+  "item-button",
+  `.item-button{padding:0;margin:0;border:0;background:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.item-icon-button{padding:4px;flex:none;line-height:0}
+.path-icon{display:block;flex:none}`,
+);
+
 /** A Material Design Icons path drawn as it is, without the toolkit's icon machinery. */
 export function PathIcon({ path, size, color }: { path: string; size: number; color: string }) {
   return (
@@ -29,7 +40,7 @@ export function PathIcon({ path, size, color }: { path: string; size: number; co
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      style={{ display: "block", flex: "none" }}
+      className="path-icon"
     >
       <path d={path} fill={color} />
     </svg>
@@ -54,7 +65,7 @@ export function ItemIconButton({ icon, size, color, label, onPressed }: ItemIcon
       aria-label={label}
       title={label}
       onClick={onPressed}
-      style={{ ...itemButtonStyle, padding: 4, flex: "none", lineHeight: 0 }}
+      className="item-button item-icon-button"
     >
       <PathIcon path={icon} size={size} color={color} />
     </button>

@@ -42,14 +42,18 @@ export function onPlayerWebViewRemoved(state: CustomListVideosState, controller:
 
 /**
  * The page could not be loaded, or its server answered an error: the error dialog, whose second button
- * opens the player again on the same video, and the player closes.
+ * opens the player again on the same video (and loads again the page that failed, when that was another
+ * page than the player's), and the player closes.
  */
-export function onPlayerPageLoadError(state: CustomListVideosState): void {
+export function onPlayerPageLoadError(state: CustomListVideosState, reloadFailedPage?: () => void): void {
   const { playlistStore } = state.stores();
   const playingId = playlistStore.getIdPlay();
   CustomDialog.showErrorDialog(state.viewContext(), state.translate("no_internet"), {
     text: state.translate("repeat"),
-    then: () => reopenPlayer(state, playingId),
+    then: () => {
+      reloadFailedPage?.();
+      reopenPlayer(state, playingId);
+    },
   });
   playlistStore.closeJukebox();
 }

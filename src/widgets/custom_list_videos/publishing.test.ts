@@ -6,6 +6,7 @@ import { makerRequestsOf } from "../../test_support/maker_requests";
 import { Video } from "../../models/video";
 import { ListType } from "../../models/list_type";
 import { _nextPageYoutube, savePlaylistWatchParty, saveTVWatchParty } from "./publishing";
+import { onWatchPartyConsoleMessage } from "./watch_party_page_view";
 import { makeScreen, withLocalServer, type ScreenFixture } from "../../test_support/screen_test_fixture";
 
 const local = withLocalServer();
@@ -163,6 +164,28 @@ describe("savePlaylistWatchParty", () => {
     local.server.faults.set("/watchparty/savePlaylist.php", fault);
     await expect(savePlaylistWatchParty(f.state, catalog[1].id)).resolves.toBe(false);
     expect(f.state.lastWatchPartyJson).toBe("{}");
+  });
+
+  it("takes the echo of a post overtaken by another member's playlist, its play command still its own", async () => {
+    const f = await publishingScreen({ party: true, partyId: "H1007M" });
+    const p = f.stores.playlistStore;
+    const posted = p.getJsonWatchParty(catalog[1].id);
+    const load = vi.spyOn(p, "loadWatchPartyJson").mockResolvedValue(undefined);
+    local.server.faults.set("/watchparty/savePlaylist.php", { delayMs: 150, times: 1 });
+    f.state.setLastSentVideoId(catalog[1].id);
+    const saving = savePlaylistWatchParty(f.state, catalog[1].id);
+    // An older playlist of another member, reported while this post is on its way.
+    onWatchPartyConsoleMessage(f.state, p, "playlist=");
+    await expect(saving).resolves.toBe(true);
+    expect(f.state.lastWatchPartyJson).toBe("lumaroo");
+    // The service's latest is this device's post: it replaces the older playlist taken, and its play
+    // command is known as this device's own.
+    onWatchPartyConsoleMessage(f.state, p, `playlist=${posted}`);
+    await nextTurns();
+    expect(load.mock.calls).toEqual([
+      ["", catalog[1].id],
+      [posted, catalog[1].id],
+    ]);
   });
 });
 

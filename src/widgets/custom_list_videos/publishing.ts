@@ -6,6 +6,7 @@ import { ListType } from "../../models/list_type";
 import type { CustomListVideosState } from "./state";
 import { logSwallowed } from "../../util/log";
 import { Const } from "../../util/const";
+import { noPostedPlaylist, partyReportsLoaded } from "./watch_party_page_view";
 
 /** Asks the store for the next page of the current list; the store reports its own failures. */
 export async function _nextPageYoutube(state: CustomListVideosState): Promise<void> {
@@ -116,8 +117,16 @@ export async function savePlaylistWatchParty(state: CustomListVideosState, id: s
   try {
     const { playlistStore } = state.stores();
     const text = playlistStore.getJsonWatchParty(id);
+    const loadedBefore = partyReportsLoaded(state);
     if (!(await postWatchPartyPlaylist(playlistStore.watchPartyId, text))) return false;
-    state.setLastWatchPartyJson(text);
+    if (partyReportsLoaded(state) === loadedBefore) {
+      state.setLastWatchPartyJson(text);
+    } else {
+      // A report loaded while the post was on its way replaced the queue posted: the echo must be taken,
+      // and its play command is still this device's own.
+      state.setLastWatchPartyJson(noPostedPlaylist);
+      if (id !== "") state.setLastSentVideoId(id);
+    }
     return true;
   } catch (error) {
     logSwallowed("saving the watch-party playlist", error);

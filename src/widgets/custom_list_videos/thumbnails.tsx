@@ -6,7 +6,8 @@ import { MaterialColors } from "../../util/const";
 import { logSwallowed } from "../../util/log";
 import { YouTubeThumbnail } from "../../util/youtube_thumbnail";
 import { NetworkImage } from "../network_image";
-import { PathIcon, itemButtonStyle } from "./item_button";
+import { addStaticStyles } from "../static_style_sheet";
+import { PathIcon, itemButtonClass } from "./item_button";
 
 /** The default thumbnail of a video id; "" when there is no id. */
 export function thumbnailUrlOf(id: string | null | undefined): string {
@@ -18,7 +19,18 @@ export function thumbnailUrlOf(id: string | null | undefined): string {
   }
 }
 
-const frameBorder = 4;
+addStaticStyles(
+  "thumbnails",
+  `.thumbnail-frame{display:block;box-sizing:content-box;border:4px solid;border-radius:4px;overflow:hidden;background-color:${MaterialColors.black}}
+.card-thumbnail{width:110px;height:80px;flex:none;margin-left:8px;position:relative}
+.card-thumbnail>button{display:block;margin:1px}
+.card-thumbnail-play{position:absolute;left:40px;top:15px}
+.card-thumbnail-play.landscape{left:10px}
+.playlist-thumbnail{width:110px;height:80px;flex:none;margin:16px 0 8px 16px;position:relative}
+.playlist-thumbnail>button{display:block;width:80px;height:80px}
+.playlist-thumbnail-picture{display:block;width:80px;height:80px;border-radius:50px;overflow:hidden}
+.playlist-thumbnail-icon{position:absolute;left:28px;top:30px}`,
+);
 
 /** A picture on black in a frame of width 4 with round corners; nothing drawn where it cannot be loaded. */
 export function FramedThumbnail({
@@ -33,19 +45,7 @@ export function FramedThumbnail({
   borderColor: string;
 }) {
   return (
-    <span
-      data-thumbnail-frame=""
-      style={{
-        display: "block",
-        boxSizing: "content-box",
-        width,
-        height,
-        border: `${frameBorder}px solid ${borderColor}`,
-        borderRadius: 4,
-        overflow: "hidden",
-        backgroundColor: MaterialColors.black,
-      }}
-    >
+    <span data-thumbnail-frame="" className="thumbnail-frame" style={{ width, height, borderColor }}>
       {url !== "" && <NetworkImage url={url} width={width} height={height} />}
     </span>
   );
@@ -64,15 +64,10 @@ export interface ThumbnailProps {
 export function Thumbnail({ url, borderColor, landscape, label, onTap }: ThumbnailProps) {
   const iconSize = landscape ? 24 : 32;
   return (
-    <div style={{ width: 110, height: 80, flex: "none", marginLeft: 8, position: "relative" }}>
-      <button
-        type="button"
-        aria-label={label}
-        onClick={onTap}
-        style={{ ...itemButtonStyle, display: "block", margin: 1 }}
-      >
+    <div className="card-thumbnail">
+      <button type="button" aria-label={label} onClick={onTap} className={itemButtonClass}>
         <FramedThumbnail url={url} width={100} height={70} borderColor={borderColor} />
-        <span style={{ position: "absolute", left: landscape ? 10 : 40, top: 15 }}>
+        <span className={landscape ? "card-thumbnail-play landscape" : "card-thumbnail-play"}>
           <PathIcon path={mdiPlayCircleOutline} size={iconSize} color={MaterialColors.yellowAccent} />
         </span>
       </button>
@@ -93,17 +88,12 @@ export interface ThumbnailSearchPlaylistProps {
  */
 export function ThumbnailSearchPlaylist({ url, label, onTap }: ThumbnailSearchPlaylistProps) {
   return (
-    <div style={{ width: 110, height: 80, flex: "none", margin: "16px 0 8px 16px", position: "relative" }}>
-      <button
-        type="button"
-        aria-label={label}
-        onClick={onTap}
-        style={{ ...itemButtonStyle, display: "block", width: 80, height: 80 }}
-      >
-        <span style={{ display: "block", width: 80, height: 80, borderRadius: 50, overflow: "hidden" }}>
+    <div className="playlist-thumbnail">
+      <button type="button" aria-label={label} onClick={onTap} className={itemButtonClass}>
+        <span className="playlist-thumbnail-picture">
           {url !== "" && <NetworkImage url={url} width={80} height={80} fit="cover" />}
         </span>
-        <span style={{ position: "absolute", left: 28, top: 30 }}>
+        <span className="playlist-thumbnail-icon">
           <PathIcon path={mdiPlaylistMusic} size={32} color={MaterialColors.yellowAccent} />
         </span>
       </button>

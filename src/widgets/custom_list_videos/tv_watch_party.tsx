@@ -480,7 +480,13 @@ function WatchPartyPage({ partyId }: { partyId: string }) {
         // The probe of a load and the page itself may both fail; one dialog is enough.
         if (view.current.failed) return;
         view.current.failed = true;
-        onPlayerPageLoadError(state);
+        // Without its page the party would stay silent: the dialog's repeat loads it again.
+        onPlayerPageLoadError(state, () => {
+          view.current.failed = false;
+          void view.current.controller
+            ?.loadUrl(initialUrl)
+            .catch((error: unknown) => logSwallowed("loading the party page again", error));
+        });
       }}
       onConsoleMessage={(message) => onWatchPartyConsoleMessage(state, playlistStore, message)}
     />

@@ -2,7 +2,7 @@
 // playlist search result, the "videos" button) and its tag strip. The card is one observer that reads the
 // listed video of its index in the current slot and hands plain values to its parts, so a long list mounts
 // a card cheaply and a card never shows a video the list no longer holds.
-import { useEffect, useState, type CSSProperties } from "react";
+import { useContext, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import {
   mdiMagnifyPlus,
@@ -21,11 +21,11 @@ import { PlaylistStore } from "../../stores/playlist_store";
 import { YoutubeStore } from "../../stores/youtube_store";
 import { Const, MaterialColors } from "../../util/const";
 import { logSwallowed } from "../../util/log";
+import { ScrollPaceContext } from "../../util/scroll_pace";
 import { useAppLocalizations } from "../../util/localizations_scope";
 import { Util, type Translator } from "../../util/util";
-import { CustomButtom } from "../custom_buttom";
-import { CustomIconButtonOval } from "../custom_icon_button_oval";
 import { RaisedButtonx } from "../raised_buttonx";
+import { addStaticStyles } from "../static_style_sheet";
 import { ItemIconButton, PathIcon, runItemAction } from "./item_button";
 import {
   menuMoreVideos,
@@ -48,7 +48,8 @@ function libraryStateOf(video: Video): string {
 }
 
 /**
- * Reads whether the card's video is stored and its stored tags, once per card built (`_getTagsVideo`).
+ * Reads whether the card's video is stored and its stored tags, once per card built (`_getTagsVideo`),
+ * in a flung list once the list slows down.
  * The card is built again when the reading changed what it shows, or when the library list waits for it
  * to offer "add_tag"; answers whether the reading has ended.
  */
@@ -59,44 +60,51 @@ function useLibraryLookUp(
   t: number,
 ): boolean {
   const [read, setRead] = useState<Video | null>(null);
+  const pace = useContext(ScrollPaceContext);
   const looksUp = video !== null && t !== ListType.searchPlaylists;
   useEffect(() => {
     if (!looksUp || !video) return;
     let current = true;
-    const before = libraryStateOf(video);
-    void _getTagsVideo(state, index).then(() => {
-      if (!current) return;
-      const waitedFor = t === ListType.videothequeList && video.tagsVideo.length === 0;
-      if (waitedFor || libraryStateOf(video) !== before) setRead(video);
-    });
+    const lookUp = () => {
+      const before = libraryStateOf(video);
+      void _getTagsVideo(state, index).then(() => {
+        if (!current) return;
+        const waitedFor = t === ListType.videothequeList && video.tagsVideo.length === 0;
+        if (waitedFor || libraryStateOf(video) !== before) setRead(video);
+      });
+    };
+    // A card flung past is not looked up.
+    const cancel = pace?.whenSettled(lookUp);
+    if (!pace) lookUp();
     return () => {
       current = false;
+      cancel?.();
     };
-  }, [state, index, video, looksUp, t]);
+  }, [state, index, video, looksUp, t, pace]);
   return read === video;
 }
 
-const cardStyle: CSSProperties = {
-  margin: 4,
-  borderRadius: 4,
-  backgroundColor: Const.backgroundCardColor,
-  boxShadow:
-    "0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)",
-  overflow: "hidden",
-};
-const rowStyle: CSSProperties = { width: "100%", display: "flex", alignItems: "flex-start" };
-const titleColumnStyle: CSSProperties = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" };
-const titleStyle: CSSProperties = {
-  margin: "8px 8px 2px 8px",
-  fontSize: 12,
-  fontWeight: 600,
-  lineHeight: "16px",
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  overflowWrap: "anywhere",
-};
+/** The raised look of a card, and of a compact row. */
+export const cardShadow =
+  "0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)";
+// The raised look of the toolkit's contained button, for the tag chips.
+const chipShadow =
+  "0px 3px 1px -2px rgba(0,0,0,0.2), 0px 2px 2px 0px rgba(0,0,0,0.14), 0px 1px 5px 0px rgba(0,0,0,0.12)";
+
+addStaticStyles(
+  "video-card",
+  `.video-card{margin:4px;border-radius:4px;background-color:${Const.backgroundCardColor};box-shadow:${cardShadow};overflow:hidden}
+.video-card-row{width:100%;display:flex;align-items:flex-start}
+.video-card-text{flex:1;min-width:0;display:flex;flex-direction:column}
+.video-card-title{margin:8px 8px 2px 8px;font-size:12px;font-weight:600;line-height:16px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
+.video-card-age{display:flex;justify-content:flex-end;padding-right:16px;min-width:0}
+.video-card-age>span{font-size:10px;line-height:14px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.option-bar{display:flex;justify-content:space-evenly;align-items:center;background-color:${Const.backgroundCardColor};min-height:38px}
+.option-bar>.option-bar-more{width:36px;height:28px;flex:none;display:flex;justify-content:center;align-items:center;padding-bottom:4px;border-radius:8px}
+.tag-strip{display:flex;gap:8px;overflow-x:auto;padding:0 8px 8px 8px;scrollbar-width:none}
+.tag-strip.library{min-height:44px}
+.tag-strip>.tag-chip{flex:none;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-width:88px;min-height:36px;padding:6px 16px;border-radius:25px;background-color:${Const.colorTagCardVideo};box-shadow:${chipShadow};color:${MaterialColors.white};font-size:10px;line-height:1.2;white-space:nowrap}`,
+);
 
 /** The card of the listed video of the index (`_cardPortrait`). */
 export const CardPortrait = observer(function CardPortrait({ index }: { index: number }) {
@@ -115,9 +123,9 @@ export const CardPortrait = observer(function CardPortrait({ index }: { index: n
   const color = _colorTitle(stores, index);
   const playlistResult = t === ListType.searchPlaylists;
   return (
-    <div data-video-card={video.id ?? ""} aria-current={playing ? "true" : undefined} style={cardStyle}>
+    <div data-video-card={video.id ?? ""} aria-current={playing ? "true" : undefined} className="video-card">
       {/* _containerThumbnailTitle */}
-      <div style={rowStyle}>
+      <div className="video-card-row">
         {playlistResult ? (
           <ThumbnailSearchPlaylist
             url={video.urlThumbnailPlaylist ?? ""}
@@ -134,9 +142,9 @@ export const CardPortrait = observer(function CardPortrait({ index }: { index: n
           />
         )}
         {/* _title */}
-        <div style={titleColumnStyle}>
+        <div className="video-card-text">
           {/* dir="auto" keeps the title's own direction marks inside it. */}
-          <p dir="auto" data-video-title="" style={{ ...titleStyle, color }}>
+          <p dir="auto" data-video-title="" className="video-card-title" style={{ color }}>
             {video.title ?? ""}
           </p>
           <InfoDatePublishedVideo time={video.datePublicacao} color={color} translator={localizations} />
@@ -197,18 +205,8 @@ function InfoDatePublishedVideo({
   const text = ageText(time, translator);
   if (text === "") return null;
   return (
-    <div style={{ display: "flex", justifyContent: "flex-end", paddingRight: 16, minWidth: 0 }}>
-      <span
-        data-video-age=""
-        style={{
-          fontSize: 10,
-          lineHeight: "14px",
-          color,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
+    <div className="video-card-age">
+      <span data-video-age="" style={{ color }}>
         {text}
       </span>
     </div>
@@ -234,13 +232,6 @@ function VideosButton({ label, onPressed }: { label: string; onPressed: () => vo
 }
 
 const iconSize = 30;
-const optionBarStyle: CSSProperties = {
-  display: "flex",
-  justifyContent: "space-evenly",
-  alignItems: "center",
-  backgroundColor: Const.backgroundCardColor,
-  minHeight: 38,
-};
 
 interface OptionBarProps {
   state: CustomListVideosState;
@@ -264,14 +255,16 @@ function ContainerBarraOpcoes({ state, index, mode, stored, queued, translate }:
   const inQueueList = mode === ListType.playlistQueue;
   const queueIcon = inQueueList ? mdiPlaylistRemove : queued ? mdiPlaylistCheck : mdiPlaylistPlus;
   return (
-    <div data-option-bar="" style={optionBarStyle}>
-      <CustomIconButtonOval
-        text=""
-        icon={mdiMagnifyPlus}
-        color={MaterialColors.white}
-        tooltip={translate("more_videos")}
-        onTap={() => runItemAction("opening the more-videos menu", menuMoreVideos(state, index, false))}
-      />
+    <div data-option-bar="" className="option-bar">
+      <button
+        type="button"
+        aria-label={translate("more_videos")}
+        title={translate("more_videos")}
+        className="item-button option-bar-more"
+        onClick={() => runItemAction("opening the more-videos menu", menuMoreVideos(state, index, false))}
+      >
+        <PathIcon path={mdiMagnifyPlus} size={24} color={MaterialColors.white} />
+      </button>
       <ItemIconButton
         icon={removesFromLibrary ? mdiVideoMinus : mdiVideoPlus}
         size={iconSize}
@@ -295,16 +288,6 @@ function ContainerBarraOpcoes({ state, index, mode, stored, queued, translate }:
   );
 }
 
-const tagStripStyle: CSSProperties = {
-  display: "flex",
-  gap: 8,
-  overflowX: "auto",
-  padding: "0 8px 8px 8px",
-  scrollbarWidth: "none",
-};
-/** The strip's height in the library list while its tags are read, so that the card does not grow. */
-const tagStripHeight = 44;
-
 interface TagStripProps {
   state: CustomListVideosState;
   index: number;
@@ -324,18 +307,13 @@ function ContainerTags({ state, index, tags, libraryList, looked, addTagTitle }:
   const open = (tag: Tag | null) =>
     runItemAction("opening the tag menu", showDialogMenuFilterVideotheque(state, index, tag));
   const chip = (key: string | number, tag: Tag | null, title: string) => (
-    <CustomButtom
-      key={key}
-      id={index}
-      tag={tag}
-      title={title}
-      color={Const.colorTagCardVideo}
-      textColor={MaterialColors.white}
-      onPressed={() => open(tag)}
-    />
+    <button key={key} type="button" className="item-button tag-chip" onClick={() => open(tag)}>
+      {title}
+    </button>
   );
+  // In the library list the strip keeps its height while the tags are read, so that the card does not grow.
   return (
-    <div data-tag-strip="" style={{ ...tagStripStyle, minHeight: libraryList ? tagStripHeight : undefined }}>
+    <div data-tag-strip="" className={libraryList ? "tag-strip library" : "tag-strip"}>
       {tags.length > 0
         ? tags.map((tag, k) => chip(tag.id ?? `tag-${k}`, tag, tag.tagName ?? ""))
         : looked && chip("add", null, addTagTitle)}

@@ -66,12 +66,12 @@ describe("the watch-party page's console listener", () => {
       },
     ],
     [
-      "a report other than the one posted",
+      "a report other than the one posted: loaded, and the post's echo, if late, is loaded too",
       {
         lastWatchPartyJson: "{}",
         message: `playlist=${playlist}`,
         loaded: [playlist, ""],
-        after: { lastWatchPartyJson: "{}", lastSentVideoId: "" },
+        after: { lastWatchPartyJson: "lumaroo", lastSentVideoId: "" },
       },
     ],
     [
@@ -124,6 +124,19 @@ describe("the watch-party page's console listener", () => {
     onWatchPartyConsoleMessage(f.state, f.stores.playlistStore, `playlist=${playlist}`);
     await nextTurn();
     expect(load.mock.calls).toEqual([[playlist, ""]]);
+  });
+
+  it("loads the echo of this device's post that comes after an older playlist of another member", async () => {
+    const older =
+      '{"def":{"videoId":"def","title":"D","channelId":null,"datePublicacao":null,"watchPartyId":""}}';
+    const { f, load } = await listenerWith({ lastWatchPartyJson: playlist });
+    onWatchPartyConsoleMessage(f.state, f.stores.playlistStore, `playlist=${older}`);
+    onWatchPartyConsoleMessage(f.state, f.stores.playlistStore, `playlist=${playlist}`);
+    await nextTurn();
+    expect(load.mock.calls).toEqual([
+      [older, ""],
+      [playlist, ""],
+    ]);
   });
 
   it("a command sent after a report waits for the next report", async () => {

@@ -8,6 +8,14 @@ import { logSwallowed } from "../../util/log";
 /** "lumaroo" in `lastWatchPartyJson`: no playlist of this device waits for its echo. */
 export const noPostedPlaylist = "lumaroo";
 
+/** Reports of the party page handed to the store, per screen state. */
+const loadedReports = new WeakMap<PartyPageListenerState, number>();
+
+/** How many reports the listener has handed to the store; a post that overlaps one must not skip its echo. */
+export function partyReportsLoaded(state: PartyPageListenerState): number {
+  return loadedReports.get(state) ?? 0;
+}
+
 /** What the listener reads and writes of the main screen's state. */
 export interface PartyPageListenerState {
   readonly fullscreenToggled: boolean;
@@ -20,7 +28,9 @@ export interface PartyPageListenerState {
 /**
  * One console message of the party page. A "playlist=" report replaces the queue on the next turn of the
  * event loop, so that a queue action in progress finishes first; the id of the last play command goes with
- * it, taken now. The first echo of this device's own post is skipped; a second identical report is loaded.
+ * it, taken now. The first echo of this device's own post is skipped; a second identical report is loaded,
+ * and so is the echo once another report was loaded after the post: an older playlist, reported late, has
+ * replaced the queue that was posted, and the echo is the service's latest.
  * Ignored outside a party and after a full-screen change until the screen's next dependency step.
  */
 export function onWatchPartyConsoleMessage(
@@ -38,6 +48,8 @@ export function onWatchPartyConsoleMessage(
     }
     const sentId = state.lastSentVideoId;
     state.setLastSentVideoId("");
+    state.setLastWatchPartyJson(noPostedPlaylist);
+    loadedReports.set(state, partyReportsLoaded(state) + 1);
     setTimeout(() => {
       playlistStore
         .loadWatchPartyJson(json, sentId)

@@ -1,0 +1,54 @@
+// The main screen's parts that the first list does not show: the top tracks, the search suggestions, the
+// more page and the voice wave. Each is a chunk of its own, so that the start fetches and runs less; all
+// are fetched once the first list has its videos, so that a tap finds them in.
+import { lazy, Suspense, type ComponentType } from "react";
+import { when } from "mobx";
+import { loadOnce } from "../../util/load_once";
+import { logSwallowed } from "../../util/log";
+
+const chunks = {
+  morePage: loadOnce(() => import("./more_page")),
+  topTracks: loadOnce(() => import("./top_tracks")),
+  suggestions: loadOnce(() => import("./suggestion_list")),
+  voiceWave: loadOnce(() => import("./voice_wave")),
+};
+
+/** The part drawn once its chunk is in; nothing in its place until then. */
+function deferred(load: () => Promise<ComponentType>): ComponentType {
+  const Part = lazy(async () => ({ default: await load() }));
+  return function Deferred() {
+    return (
+      <Suspense fallback={null}>
+        <Part />
+      </Suspense>
+    );
+  };
+}
+
+export const StackListViewOptionMore = deferred(
+  async () => (await chunks.morePage()).StackListViewOptionMore,
+);
+export const StackListViewBuildTopTracks = deferred(
+  async () => (await chunks.topTracks()).StackListViewBuildTopTracks,
+);
+export const GetFilterTopTracks = deferred(async () => (await chunks.topTracks()).GetFilterTopTracks);
+export const ListViewSearchSuggestion = deferred(
+  async () => (await chunks.suggestions()).ListViewSearchSuggestion,
+);
+export const BuildVoiceWave = deferred(async () => (await chunks.voiceWave()).BuildVoiceWave);
+
+/** Runs `task` when the page's thread has nothing else to do: after the frame that shows the list. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 2_000 });
+  else setTimeout(task, 500);
+}
+
+/** Fetches every deferred part once `firstListShown` holds (a MobX-observed condition) and it is drawn. */
+export function prefetchDeferredParts(firstListShown: () => boolean): void {
+  void when(firstListShown).then(() =>
+    whenIdle(() => {
+      for (const load of Object.values(chunks))
+        load().catch((error: unknown) => logSwallowed("fetching a part of the main screen ahead", error));
+    }),
+  );
+}
