@@ -163,6 +163,14 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
     getScrollElement: () => scrollElement.current,
     estimateSize: (index) => measuredSizes?.get(itemKey(index)) ?? estimateSize(index),
     getItemKey: itemKey,
+    // A row mounting is first placed at its known or estimated size; its real size arrives from the
+    // resize observer after layout, so mounting forces no layout of its own.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(itemKey(index)) ?? instance.options.estimateSize(index);
+    },
     initialOffset: controller.initialScrollOffset,
     overscan: 3,
     // Scrolling moves the items in place; a new range is rendered after the scroll event, not inside it.
