@@ -56,8 +56,18 @@ export type NewPage = (options?: ContextOptions) => Promise<Page>;
 export type ServerWith = (overrides: Partial<ServerSettings>) => Promise<RunningServer>;
 
 /** Runs `close` on everything opened, each failure reported after all have been tried. */
+const closeLimitMs = 30_000;
+
+/** Closes each item; one that has not closed within the limit fails the test instead of holding the run. */
 async function closeAll<T>(opened: T[], close: (item: T) => Promise<unknown>): Promise<void> {
-  const results = await Promise.allSettled(opened.map(close));
+  const bounded = (item: T) =>
+    new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`not closed within ${closeLimitMs} ms`)), closeLimitMs);
+      close(item)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+  const results = await Promise.allSettled(opened.map(bounded));
   const failed = results.find((result) => result.status === "rejected");
   if (failed) throw failed.reason;
 }

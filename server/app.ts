@@ -30,7 +30,8 @@ export interface LocalServer extends ServerContext {
 
 export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<LocalServer> {
   const settings: ServerSettings = { ...settingsFromEnvironment(), ...overrides };
-  const app = Fastify({ logger: false, bodyLimit: defaultBodyLimit });
+  // Closing ends open event streams too, so that a stopping server never waits on a page that still listens.
+  const app = Fastify({ logger: false, bodyLimit: defaultBodyLimit, forceCloseConnections: true });
   const faults = new FaultTable();
   const requests = new RequestLog();
   const own = new OwnOrigin(settings, () => listeningPort(app));
