@@ -7,11 +7,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { chromium } from "playwright-core";
-import { phoneViewport, startLocalServer } from "../e2e/harness";
 import type { LibraryHarness } from "../e2e/pages/library";
-import { ensureE2ePages, findChromium } from "../scripts/setup.mjs";
 import { embeddedConfig } from "../server/config_json";
+import { withBrowserOnDisk } from "./browser_on_disk";
 import { parseConfig, setConfig } from "../src/config";
 import {
   creationStatements,
@@ -128,30 +126,14 @@ async function nodeInMemory(): Promise<{ timings: Timings; counts: { filtered: n
   return { timings, counts };
 }
 
-/**
- * The application's code in Chromium: the worker on OPFS, in a browser profile on disk as a user has.
- * (A fresh private context keeps OPFS in memory behind a round trip per file call, far slower.)
- */
-async function inChromium(): Promise<{ timings: Timings; counts: { filtered: number; full: number } }> {
-  await ensureE2ePages();
-  const server = await startLocalServer();
-  const profile = mkdtempSync(join(tmpdir(), "library-bench-profile-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: phoneViewport,
-    args: ["--disable-gpu"],
-  });
-  try {
+/** The application's code in Chromium: the worker on OPFS, in a browser profile on disk as a user has. */
+function inChromium(): Promise<{ timings: Timings; counts: { filtered: number; full: number } }> {
+  return withBrowserOnDisk("library-bench-profile-", async (context, server) => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${server.origin}/__e2e/library.html`);
     await page.locator("#out", { hasText: "ready" }).waitFor();
     return await page.evaluate(() => (window as unknown as { harness: LibraryHarness }).harness.bench());
-  } finally {
-    await context.close();
-    await server.app.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 const floor = await native();

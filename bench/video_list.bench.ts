@@ -6,13 +6,10 @@
 // collection; for the library list also the thumbnails shown once the scroll has stopped (a fling holds
 // them back). Targets: 55 frames per second or more and a JS heap of 60 MB or less for the library list;
 // the elements stay near what one screen shows.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { phoneViewport, startLocalServer } from "../e2e/harness";
+import type { Page } from "playwright-core";
 import type { LibraryHarness } from "../e2e/pages/library";
-import { ensureBuild, ensureE2ePages, findChromium } from "../scripts/setup.mjs";
+import { ensureBuild } from "../scripts/setup.mjs";
+import { withBrowserOnDisk } from "./browser_on_disk";
 import { libraryStatements } from "./library_fixture";
 
 const libraryVideoCount = 5_000;
@@ -113,16 +110,7 @@ function plainPage(origin: string): string {
 
 async function run() {
   await ensureBuild();
-  await ensureE2ePages();
-  const server = await startLocalServer();
-  const profile = mkdtempSync(join(tmpdir(), "video-list-bench-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: phoneViewport,
-    args: ["--disable-gpu"],
-  });
-  try {
+  await withBrowserOnDisk("video-list-bench-", async (context, server) => {
     // The library file, filled through the application's own database code; then let go of.
     const seeding = context.pages()[0] ?? (await context.newPage());
     await seeding.goto(`${server.origin}/__e2e/library.html`);
@@ -190,11 +178,7 @@ async function run() {
     console.log(
       `after the scroll stopped: ${thumbnails.loaded} of ${thumbnails.cards} cards in the document show their thumbnail`,
     );
-  } finally {
-    await context.close();
-    await server.app.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 await run();

@@ -5,6 +5,7 @@ import { it } from "./fixtures";
 import type { RunningServer } from "./harness";
 import type { LibraryHarness, SeedVideo } from "./pages/library";
 import { savedQueue, storedBeforeStart } from "./stored_preferences";
+import { searchThroughStore } from "./search_through_store";
 
 interface Harness {
   stores: {
@@ -57,14 +58,7 @@ async function openQueue(page: Page, context: BrowserContext, server: RunningSer
 async function openSearch(page: Page, server: RunningServer, query: string) {
   await page.goto(`${server.origin}/__e2e/main_screen.html`);
   await mainScreen(page);
-  await page.evaluate(async (text) => {
-    const { youtube, buttonNavigation } = harness.stores!;
-    harness.inAction(() => (buttonNavigation.indexButtonNavigation = 1));
-    youtube.setQuerySelecionadaParaPesquisaSearchSuggestionsYoutube(text);
-    youtube.init(0);
-    youtube.clearType(0);
-    await youtube.search(text);
-  }, query);
+  await searchThroughStore(page, query);
   await page.locator("[data-video-card]").first().waitFor();
   await expect.poll(() => listedCount(page)).toBe(15);
 }

@@ -4,6 +4,7 @@ import { catalog } from "../server/seed/catalog";
 import { it } from "./fixtures";
 import type { RunningServer } from "./harness";
 import { storedBeforeStart } from "./stored_preferences";
+import { searchThroughStore } from "./search_through_store";
 
 interface HarnessVideo {
   id: string | null;
@@ -46,22 +47,10 @@ async function openMainScreen(page: Page, server: RunningServer): Promise<void> 
   await page.waitForFunction(() => harness.stores !== null);
 }
 
-/** What the dispatcher does for a new query on the search tab: the slot emptied, the first page loaded. */
-async function searchFor(page: Page, query: string): Promise<void> {
-  await page.evaluate(async (text) => {
-    const { youtube, buttonNavigation } = harness.stores!;
-    harness.inAction(() => (buttonNavigation.indexButtonNavigation = 1));
-    youtube.setQuerySelecionadaParaPesquisaSearchSuggestionsYoutube(text);
-    youtube.init(0);
-    youtube.clearType(0);
-    await youtube.search(text);
-  }, query);
-}
-
 /** The main screen listing the first page of a search. */
 async function showSearch(page: Page, server: RunningServer, query: string): Promise<void> {
   await openMainScreen(page, server);
-  await searchFor(page, query);
+  await searchThroughStore(page, query);
   await listItems(page).first().waitFor();
 }
 
@@ -170,14 +159,14 @@ describe("the paged video list", () => {
     await listItems(page).first().waitFor();
     expect(await scrollTop(page)).toBe(offset);
 
-    await searchFor(page, "heart");
+    await searchThroughStore(page, "heart");
     await listItems(page).first().waitFor();
     await expect(scrollTop(page)).resolves.toBe(0);
   });
 
   it("shows compact rows of one bar each, whose dots open the full card", async ({ server, page }) => {
     await openMainScreen(page, server);
-    await searchFor(page, "love");
+    await searchThroughStore(page, "love");
     await page.evaluate(() => harness.stores!.playlist.setVisaoResumida(true));
     const rows = page.locator("[data-compact-row]");
     await rows.first().waitFor();
@@ -202,7 +191,7 @@ describe("the paged video list", () => {
   it("shows a failed first page with its repeat, which loads it", async ({ server, page, faults }) => {
     await openMainScreen(page, server);
     await faults.set("/youtube/v3/search", { status: 500, times: 1 });
-    await searchFor(page, "love");
+    await searchThroughStore(page, "love");
     const repeat = page.getByRole("button", { name: "Try again" });
     await repeat.waitFor();
     await expect(page.locator("[data-error-view=NO_INTERNET_COM_BOTAO_REPETIR]").count()).resolves.toBe(1);
