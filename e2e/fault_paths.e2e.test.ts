@@ -62,6 +62,10 @@ const nextPageRepeat = (page: Page) =>
 const spinner = (page: Page) => page.getByRole("progressbar");
 // A modal dialog hides the rest of the screen from the accessibility tree: the dialog is found by its text.
 const dialogWith = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
+/** Also a dialog that another one, opened after it, hides from the accessibility tree. */
+const anyDialogWith = (page: Page, text: string) =>
+  page.getByRole("dialog", { includeHidden: true }).filter({ hasText: text });
+const joinedParty = "You joined the Watch Party!";
 const noInternet = "No internet connection";
 const connectionFailed = "Connection failed. Please try again.";
 
@@ -327,7 +331,7 @@ async function shareIntoApp(page: Page, text: string) {
 async function joinedGuest(c: Case, host: Page): Promise<Page> {
   const invitation = await invitationOf(host, c.server);
   const guest = await openMember(c, memberPrefs, `/?text=${encodeURIComponent(invitation)}`);
-  await closeDialog(guest, "You joined the Watch Party!");
+  await closeDialog(guest, joinedParty);
   await c.expect.poll(() => stripIds(guest), { timeout: 20_000 }).toEqual(queueIds);
   return guest;
 }
@@ -377,15 +381,17 @@ const partyPaths: FaultPath[] = [
       c.other = await hostOfParty(c);
     },
     trigger: async (c) => shareIntoApp(c.page, await invitationOf(c.other!, c.server)),
-    // The joining message lies over the error that the party's page could not be loaded.
+    // The joining message and the error that the party's page could not be loaded open in either
+    // order; the one on top hides the other from the accessibility tree until it closes.
     error: async ({ page }) => {
-      const joined = dialogWith(page, "You joined the Watch Party!");
-      const failed = dialogWith(page, noInternet);
-      await joined.or(failed).first().waitFor({ timeout: 20_000 });
-      if (await joined.isVisible()) await closeDialog(page, "You joined the Watch Party!");
-      await failed.waitFor({ timeout: 20_000 });
+      await anyDialogWith(page, joinedParty).waitFor({ state: "attached", timeout: 20_000 });
+      await anyDialogWith(page, noInternet).waitFor({ state: "attached", timeout: 20_000 });
+      if (await dialogWith(page, joinedParty).isVisible()) await closeDialog(page, joinedParty);
     },
-    retry: ({ page }) => closeDialog(page, noInternet, "Try again"),
+    retry: async ({ page }) => {
+      await closeDialog(page, noInternet, "Try again");
+      if ((await anyDialogWith(page, joinedParty).count()) > 0) await closeDialog(page, joinedParty);
+    },
     worked: async ({ page, expect }) => {
       await expect.poll(() => stripIds(page), { timeout: 20_000 }).toEqual(queueIds);
     },
@@ -424,7 +430,7 @@ const partyPaths: FaultPath[] = [
       const unopened = c.kind !== "offline";
       if (unopened) await applyFault(c.kind, c, "/watchparty/events");
       await shareIntoApp(c.page, await invitationOf(c.other, c.server));
-      await closeDialog(c.page, "You joined the Watch Party!");
+      await closeDialog(c.page, joinedParty);
       if (!unopened) await c.expect.poll(() => stripIds(c.page), { timeout: 20_000 }).toEqual(queueIds);
     },
     trigger: ({ other }) => hostAdds(other!),
