@@ -105,11 +105,16 @@ describe("the artist filter of the top tracks", () => {
     runInAction(() => f.stores.youtubeStore.setFilterArtistaTopTracks("lu"));
     await renderScreenPart(f, <TextFieldFilterTopTracks />);
     const input = screen.getByRole("textbox", { name: "Filter by artist" });
-    for (const text of ["l", "lu"])
-      await act(async () => fireEvent.change(input, { target: { value: text } }));
+    // Typed in one turn of the event loop: a busy machine cannot let the pause end between the keys.
+    await act(async () => {
+      for (const text of ["l", "lu"]) fireEvent.change(input, { target: { value: text } });
+    });
     await pause(filterDebounceMs - 200);
     expect(maker.sentTo("getTopTracksFilterNameArtista.php")).toEqual([]);
-    await pause(400);
+    await vi.waitFor(() =>
+      expect(maker.sentTo("getTopTracksFilterNameArtista.php").length).toBeGreaterThan(0),
+    );
+    await pause(200);
     expect(
       maker.sentTo("getTopTracksFilterNameArtista.php").map((request) => request.form.nameArtista),
     ).toEqual(['"lu"']);
