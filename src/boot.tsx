@@ -2,7 +2,7 @@
 // platform, the configuration (a failure view with a repeat button while it cannot be loaded), the
 // notification channel and the portrait request, then the application root inside its restart wrapper.
 // Meanwhile what the start-up steps will use loads beside them: the database engine, the Firebase SDK,
-// the main screen and the font. Each step still waits for its own, in its order.
+// the main screen, the font and the translation table. Each step still waits for its own, in its order.
 import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { RestartWidget } from "./app_restart";
@@ -12,6 +12,8 @@ import { AppRoot, MyApp } from "./my_app";
 import { showStartFailure } from "./start_failed";
 import { loadConfigShowingFailures } from "./start_failure";
 import { startUp } from "./start_up";
+import { assets } from "./platform/assets";
+import { readLanguageChoice, translationTablePath } from "./util/app_localizations";
 import { logSwallowed } from "./util/log";
 
 export interface BootOptions {
@@ -31,6 +33,11 @@ function startEarlyLoads(): void {
   // and compiles the engine, and the library is opened by its step, as before.
   sqliteTransport.get().warmUp?.();
   import("./app_fonts").catch((error: unknown) => logSwallowed("loading the font", error));
+  // The translation table of the language the first screen will choose: the same choice, read now.
+  readLanguageChoice().then(
+    ({ code }) => assets.get().preloadString?.(translationTablePath(code)),
+    (error: unknown) => logSwallowed("choosing the language to preload", error),
+  );
 }
 
 /** Starts the application; a failure before the root is drawn is shown in place of the root. */

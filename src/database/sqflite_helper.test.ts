@@ -90,6 +90,22 @@ describe("tags", () => {
     expect(tags.map((r) => [r.id_tag, r.tag_name])).toEqual(defaultTags.map((name, i) => [i + 1, name]));
   });
 
+  it("are made by one request to the engine after the count, and none is made when it fails", async () => {
+    await helper.db();
+    const send = vi.spyOn(sqliteTransport.get(), "send");
+    try {
+      await helper.addTagsDefault();
+      expect(send.mock.calls.map(([request]) => request.op)).toEqual(["query", "batch"]);
+    } finally {
+      send.mockRestore();
+    }
+    await helper.close();
+    await (await helper.db()).execute("DELETE FROM tag_videos");
+    await failWhen("INSERT", "tag_videos", "NEW.tag_name = 'Pop'");
+    await expect(helper.addTagsDefault()).rejects.toThrow("disk says no");
+    expect(await rows("SELECT tag_name FROM tag_videos")).toEqual([]);
+  });
+
   it("come back at the next start when all were deleted, under ids never handed out before", async () => {
     await helper.addTagsDefault();
     for (let id = 1; id <= 12; id++) await helper.deleteTag(id);

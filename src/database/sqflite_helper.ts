@@ -361,7 +361,16 @@ export class SqlfiteHelper {
   /** Creates the default tags, in order, when there is no tag at all. */
   async addTagsDefault(): Promise<void> {
     if ((await this._getCount("tag_videos")) > 0) return;
-    for (const name of defaultTags) await this.createTag(name);
+    const db = await this.db();
+    // What `createTag` does for each, in one message to the engine and one commit.
+    await db.batch(
+      defaultTags.map((name) => ({
+        sql:
+          "INSERT INTO tag_videos (tag_name) SELECT ? " +
+          "WHERE NOT EXISTS (SELECT 1 FROM tag_videos WHERE tag_name = ?)",
+        args: [name, name],
+      })),
+    );
   }
 
   /**

@@ -32,6 +32,22 @@ describe("browser assets", () => {
     );
   });
 
+  it("hands a preloaded text to the next read of its path only, and reads a failed one again", async () => {
+    const assets = new BrowserAssets(server.origin);
+    const asked = () => server.requests.filter(({ url }) => url.startsWith("/assets/lang/")).length;
+    const before = asked();
+    assets.preloadString("assets/lang/en.json");
+    assets.preloadString("assets/lang/en.json");
+    await expect(assets.loadString("assets/lang/en.json")).resolves.toBe('{"ok":"OK"}');
+    expect(asked() - before).toBe(1);
+    await expect(assets.loadString("assets/lang/en.json")).resolves.toBe('{"ok":"OK"}');
+    expect(asked() - before).toBe(2);
+
+    assets.preloadString("assets/lang/de.json");
+    await expect(assets.loadString("assets/lang/de.json")).rejects.toThrow("(HTTP 404)");
+    expect(asked() - before).toBe(4);
+  });
+
   it("answers the bytes of a picture unchanged", async () => {
     const bytes = await new BrowserAssets(server.origin).loadBytes("assets/icons/logo.png");
     expect(Buffer.from(bytes).equals(pictureBytes)).toBe(true);

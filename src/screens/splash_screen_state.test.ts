@@ -184,6 +184,20 @@ describe("the start-up loading sequence", () => {
     expect(playlistStore).toMatchObject({ launchVideoId: "", launchPlaylistLink: "", launchLinkIds: "" });
   });
 
+  it("asks the service once for each of its replies, those asked ahead of their steps included", async () => {
+    server.requests.clear();
+    const { stores } = await runSplash(null);
+    const paths = server.requests.list().map(({ path }) => path);
+    const count = (path: string) => paths.filter((p) => p === path).length;
+    expect(
+      ["/tv/getIdTV.php", "/vantel/generos/getCategorias.php", "/vantel/generos/getSubCategorias.php"].map(
+        count,
+      ),
+    ).toEqual([1, 1, 1]);
+    expect(stores.playlistStore.idTVLocal).toMatch(/^[A-Z][0-9]+[A-Z]$/);
+    expect(stores.topMusicGenerosStore.listSubCategorias.length).toBeGreaterThan(0);
+  });
+
   it("restores the saved queue before the sign-in", async () => {
     const saved = savedQueueText(
       new Map([["VLP9bYTUdcE", new Video("VLP9bYTUdcE", { title: "Summer Sky" })]]),
@@ -224,6 +238,34 @@ describe("the start-up loading sequence", () => {
       expect(stores.buttonNavigationStore.indexButtonNavigation).toBe(tab === 9 ? 0 : tab);
       expect(stores.youtubeStore.typeYoutubeSearch).toBe(mode);
       expect(stores.youtubeStore.errorMessage).toBe("");
+    });
+
+    it.each([
+      ["the Spotify chart", 0, 0, "TopMusic/Spotify"],
+      ["the iTunes chart", 0, 1, "TopMusic/Itunes"],
+      ["the YouTube chart", 0, 2, "TopMusic/Youtube"],
+      ["no chart for the genres", 0, 3, null],
+      ["no chart for the top tracks", 0, 4, null],
+      ["no chart for the library tab", 2, 2, null],
+    ])("asks for %s ahead of the main screen", async (_name, tab, media, documentPath) => {
+      const asked: string[][] = [];
+      const { stores, log } = await runSplash(
+        null,
+        { button_navigation_index: tab, top_music_media_atual: media },
+        {
+          prepare: ({ stores, log }) =>
+            vi.spyOn(stores.firebaseStore, "readListVideoAhead").mockImplementation((...args) => {
+              asked.push(args);
+              log.push("read ahead");
+            }),
+        },
+      );
+      if (documentPath === null) {
+        expect(asked).toEqual([]);
+        return;
+      }
+      expect(asked).toEqual([[stores.topMusicStore.selectedCollection(media), documentPath]]);
+      expect(log.slice(-2)).toEqual(["read ahead", "main screen"]);
     });
 
     it("keeps mode 0 with the retry error when the genre source has no categories", async () => {

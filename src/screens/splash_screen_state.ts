@@ -57,6 +57,12 @@ export function startFailureKey(error: unknown): string {
     : errorConectionComBotaoRepetir;
 }
 
+const countryChartTypes: ReadonlySet<number> = new Set([
+  ListType.topSpotify,
+  ListType.topItunes,
+  ListType.topYoutube,
+]);
+
 export class SplashScreenState implements SharedLinkFields {
   stores: SplashScreenStores | null = null;
   host: SplashScreenHost | null = null;
@@ -132,13 +138,31 @@ export class SplashScreenState implements SharedLinkFields {
       host.replaceWithError(host.keyboardVisible(), startFailureKey(error));
       return;
     }
+    this.readFirstChartAhead(host);
     host.replaceWithMainScreen();
+  }
+
+  /** The country chart the main screen reads first, asked for while that screen is being built. */
+  private readFirstChartAhead(host: SplashScreenHost): void {
+    const { buttonNavigationStore, youtubeStore, topMusicStore, firebaseStore } = this.requireStores();
+    if (buttonNavigationStore.indexButtonNavigation !== ButtonNavigationIndex.tabTopMusic) return;
+    if (!countryChartTypes.has(youtubeStore.currentType) || host.context.isLandscape()) return;
+    const media = topMusicStore.topMusicMedia ?? 0;
+    const collectionName = topMusicStore.selectedCollection(media);
+    const documentPath = topMusicStore.documentoTopMusic[media];
+    if (collectionName !== undefined && documentPath !== undefined) {
+      firebaseStore.readListVideoAhead(collectionName, documentPath);
+    }
   }
 
   /** Steps 1 to 12: everything before the sign-in. */
   private async loadDependencies(host: SplashScreenHost): Promise<void> {
     const { playlistStore, topMusicGenerosStore, firebaseStore, youtubeStore } = this.requireStores();
     if (host.keyboardVisible()) host.dismissKeyboard();
+    // Asked for and set up now, each taken by its own step: the steps before it then wait less.
+    playlistStore.askIdTVAhead();
+    topMusicGenerosStore.askListCategoriasAhead(host.context.translate("codeLanguage"));
+    firebaseStore.prepareInstances();
     // The Dropbox authorisation is forgotten at every start.
     await Prefs.setDropboxToken("");
     try {

@@ -97,6 +97,16 @@ describe("FirebaseStore sign-in", () => {
     // A store made after a restart shares the app initialised before.
     expect((await readyStore()).auth).toBe(auth);
   });
+
+  it("prepares the instances ahead of their step, which then takes them as its own", async () => {
+    const store = new FirebaseStore();
+    store.prepareInstances();
+    expect(store).toMatchObject({ initialized: false, auth: null, firestore: null });
+    await store.getInstances();
+    expect(store.initialized).toBe(true);
+    expect(store.auth).toBe(getAuth());
+    await expect(store.signInAnonymously()).resolves.toBe(true);
+  });
 });
 
 describe("FirebaseStore.getListVideo", () => {
@@ -141,5 +151,49 @@ describe("FirebaseStore.getListVideo", () => {
 
   it("answers null before the instances were taken", async () => {
     await expect(new FirebaseStore().getListVideo("br", "TopMusic/Spotify")).resolves.toBeNull();
+  });
+});
+
+describe("FirebaseStore.readListVideoAhead", () => {
+  const chartReads = () => server.requests.list().filter(({ path }) => path.startsWith(spotifyQueryPath));
+
+  it("asks at once; the next read of that chart takes the answer, the one after asks again", async () => {
+    const store = await readyStore();
+    server.requests.clear();
+    store.readListVideoAhead("br", "TopMusic/Spotify");
+    store.readListVideoAhead("br", "TopMusic/Spotify");
+    await vi.waitFor(() => expect(chartReads()).toHaveLength(1));
+    const ids = findChart("TopMusic/Spotify", "br")!.entries.map((e) => e.video.id);
+    expect((await store.getListVideo("br", "TopMusic/Spotify"))!.map((video) => video.id)).toEqual(ids);
+    expect(chartReads()).toHaveLength(1);
+    await store.getListVideo("br", "TopMusic/Spotify");
+    expect(chartReads()).toHaveLength(2);
+  });
+
+  it("leaves other charts to their own reads", async () => {
+    const store = await readyStore();
+    store.readListVideoAhead("br", "TopMusic/Spotify");
+    await expect(store.getListVideo("zz", "TopMusic/Spotify")).resolves.toEqual([]);
+  });
+
+  it("hands a failed read to the next read as null, as its own failure would be", async () => {
+    const store = await readyStore();
+    server.faults.set(spotifyQueryPath, {
+      status: 503,
+      body: "{}",
+      contentType: "application/json",
+      times: 1,
+    });
+    store.readListVideoAhead("br", "TopMusic/Spotify");
+    await expect(store.getListVideo("br", "TopMusic/Spotify")).resolves.toBeNull();
+    await expect(store.getListVideo("br", "TopMusic/Spotify")).resolves.not.toBeNull();
+  });
+
+  it("asks nothing before the instances were taken", async () => {
+    server.requests.clear();
+    const store = new FirebaseStore();
+    store.readListVideoAhead("br", "TopMusic/Spotify");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(chartReads()).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { observable } from "mobx";
 import { config } from "../config";
 import { UnreadableVideoError, Video } from "../models/video";
 import { asyncAction, makeStore, wait } from "../state/store_kit";
+import { AskedAhead } from "../util/asked_ahead";
 import { loadOnce } from "../util/load_once";
 import { logSwallowed } from "../util/log";
 import type { FirebaseInstances } from "./firebase_connection";
@@ -23,6 +24,8 @@ export class FirebaseStore {
   successLoginAnonymous = false;
   /** The SDK with the instances, once `getInstances` has been asked. */
   private connection: Promise<Connection> | null = null;
+  /** Collections asked for ahead of their first read, by document path and collection name. */
+  private readonly readsAhead = new AskedAhead<unknown[]>(chartAheadMaxAgeMs);
 
   /** Answers whether the anonymous sign-in succeeded; a failure answers false and never raises. */
   signInAnonymously = asyncAction(function* (this: FirebaseStore) {
@@ -48,16 +51,29 @@ export class FirebaseStore {
    */
   async getInstances(): Promise<void> {
     this.initialized = true;
-    this.connection ??= loadFirebaseSdk().then((sdk) => ({
-      sdk,
-      ...sdk.firebaseInstances(config().firebase),
-    }));
+    const connection = this.connect();
     try {
-      ({ auth: this.auth, firestore: this.firestore } = await this.connection);
+      ({ auth: this.auth, firestore: this.firestore } = await connection);
     } catch (error) {
       this.connection = null;
       throw error;
     }
+  }
+
+  /**
+   * Starts what `getInstances` waits for, without waiting: the SDK loaded and the app initialised. A
+   * failure is told by `getInstances`.
+   */
+  prepareInstances(): void {
+    this.connect().catch((error: unknown) => logSwallowed("preparing the Firebase instances", error));
+  }
+
+  private connect(): Promise<Connection> {
+    this.connection ??= loadFirebaseSdk().then((sdk) => ({
+      sdk,
+      ...sdk.firebaseInstances(config().firebase),
+    }));
+    return this.connection;
   }
 
   private connected(): Promise<Connection> {
@@ -71,9 +87,10 @@ export class FirebaseStore {
    */
   async getListVideo(collectionName: string, documentPath: string): Promise<Video[] | null> {
     try {
-      const { sdk, firestore } = await this.connected();
+      const documents = await (this.readsAhead.take(readAheadKey(collectionName, documentPath)) ??
+        this.collectionDocuments(collectionName, documentPath));
       const videos: Video[] = [];
-      for (const data of await sdk.collectionDocuments(firestore, documentPath, collectionName)) {
+      for (const data of documents) {
         try {
           videos.push(Video.fromFirestoneTopMusic(data));
         } catch (error) {
@@ -87,7 +104,30 @@ export class FirebaseStore {
     }
   }
 
+  /**
+   * Starts reading the collection now, while the screen that shows it is still being built; its next
+   * `getListVideo` takes the answer. Nothing is asked before `getInstances`.
+   */
+  readListVideoAhead(collectionName: string, documentPath: string): void {
+    if (!this.connection) return;
+    this.readsAhead.ask(readAheadKey(collectionName, documentPath), () =>
+      this.collectionDocuments(collectionName, documentPath),
+    );
+  }
+
+  private async collectionDocuments(collectionName: string, documentPath: string): Promise<unknown[]> {
+    const { sdk, firestore } = await this.connected();
+    return sdk.collectionDocuments(firestore, documentPath, collectionName);
+  }
+
   toString(): string {
     return `successLoginAnonymous: ${this.successLoginAnonymous}`;
   }
+}
+
+/** A chart read ahead at start-up serves only a read that follows soon; charts change during the day. */
+const chartAheadMaxAgeMs = 60_000;
+
+function readAheadKey(collectionName: string, documentPath: string): string {
+  return `${documentPath}/${collectionName}`;
 }

@@ -6,6 +6,7 @@ import { notifications } from "../platform/notifications";
 import type { WebViewController } from "../platform/web_view";
 import { youtubePlaylistReader, type PlaylistVideos } from "../platform/youtube_playlist_reader";
 import { AppException } from "../util/app_exception";
+import { AskedAhead } from "../util/asked_ahead";
 import { Const } from "../util/const";
 import { Prefs } from "../util/prefs";
 import type { ViewContext } from "../util/view_context";
@@ -57,6 +58,8 @@ export class PlaylistStore {
   myWatchPartyId = "";
 
   // Plain fields.
+  /** The TV number asked for ahead of `getIdTV` (null: none was needed). */
+  readonly idTVAhead = new AskedAhead<string | null>();
   scrollRestorePending = false;
   showDicaPlaylist = false;
   youtubeStore: YoutubeStore | null = null;
@@ -579,6 +582,11 @@ export class PlaylistStore {
   getIdTV = asyncAction(function* (this: PlaylistStore) {
     yield* tv.getIdTV(this);
   });
+
+  /** Asks the service for a TV number now when no TV id is kept, for `getIdTV` to take. */
+  askIdTVAhead(): void {
+    tv.askIdTVAhead(this);
+  }
 
   /** A TV id: a letter, the service's number, another letter; `codeIdTVLetters` stays shuffled. */
   _generateCodeIdTV(n: string): string {

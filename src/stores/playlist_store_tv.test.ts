@@ -204,6 +204,33 @@ describe("TV mode", () => {
       expect(store.idTVLocal).toBe("");
     });
 
+    it("takes the number asked for ahead, once; the next call without an id asks again", async () => {
+      const store = new PlaylistStore();
+      store.askIdTVAhead();
+      store.askIdTVAhead();
+      await waitFor(() => idRequests().length === 1);
+      await store.getIdTV();
+      expect(store.idTVLocal).toMatch(tvIdShape);
+      expect(idRequests()).toHaveLength(1);
+      (preferences.get() as FakePreferences).values.delete(PrefKeys.idTV);
+      running.server.faults.set("/tv/getIdTV.php", { status: 500, times: 1 });
+      const other = new PlaylistStore();
+      other.askIdTVAhead();
+      await other.getIdTV();
+      expect(other.idTVLocal).toBe("");
+      await other.getIdTV();
+      expect(other.idTVLocal).toMatch(tvIdShape);
+      expect(idRequests()).toHaveLength(3);
+    });
+
+    it("asks nothing ahead when an id is stored", async () => {
+      (preferences.get() as FakePreferences).values.set(PrefKeys.idTV, "M2N");
+      const store = new PlaylistStore();
+      store.askIdTVAhead();
+      await store.getIdTV();
+      expect([store.idTVLocal, idRequests().length]).toEqual(["M2N", 0]);
+    });
+
     it("makes one id when two calls overlap", async () => {
       const store = new PlaylistStore();
       await Promise.all([store.getIdTV(), store.getIdTV()]);

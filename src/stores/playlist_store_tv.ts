@@ -46,7 +46,8 @@ export function* getIdTV(store: PlaylistStore): StoreStep {
       store.idTVLocal = isValidVideoId(stored) ? stored : "";
     }
     if (store.idTVLocal !== "") return;
-    const reply = yield* wait(new MakerServer().post(tvScripts.getIdTV, { pseudo: "2" }));
+    const ahead = yield* wait(store.idTVAhead.take(tvScripts.getIdTV) ?? null);
+    const reply = ahead ?? (yield* wait(askTVNumber()));
     // Another call may have made the id while this one waited; "ERROR" and any other text are no number.
     if (store.idTVLocal !== "" || !tvNumberPattern.test(reply)) return;
     const id = store._generateCodeIdTV(reply);
@@ -57,6 +58,18 @@ export function* getIdTV(store: PlaylistStore): StoreStep {
     // Asked again by the next command or the next start.
     logSwallowed("asking for this device's TV id", error);
   }
+}
+
+function askTVNumber(): Promise<string> {
+  return new MakerServer().post(tvScripts.getIdTV, { pseudo: "2" });
+}
+
+/** The number `getIdTV` will ask for, asked now: only when no TV id is kept or stored. */
+export function askIdTVAhead(store: PlaylistStore): void {
+  if (store.idTVLocal !== "") return;
+  store.idTVAhead.ask(tvScripts.getIdTV, async () =>
+    isValidVideoId(await Prefs.getIdTV()) ? null : askTVNumber(),
+  );
 }
 
 /** The TV id in use: the party's TV on a guest, else this device's own. */

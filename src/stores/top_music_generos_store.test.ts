@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { genreCategories, genreChart, genreSubcategories } from "../../server/maker/generos_content";
 import { PreferencesHelper } from "../helper/preferences_helper";
 import { SubCategoriaGeneros } from "../models/categoria_generos";
@@ -139,6 +139,61 @@ describe("TopMusicGenerosStore categories", () => {
     const store = await loadedStore();
     expect(store.listCategorias.length).toBeGreaterThan(0);
     expect(read("lista_categoria_generos_en")).not.toBe("ERROR");
+  });
+});
+
+describe("TopMusicGenerosStore lists asked for ahead", () => {
+  /** A store that asked ahead, loaded once the asks have arrived. */
+  async function loadedAhead(language: string) {
+    const store = new TopMusicGenerosStore();
+    store.askListCategoriasAhead(language);
+    await vi.waitFor(() => expect(running.maker.sentTo("getSubCategorias.php").length).toBeGreaterThan(0));
+    store.setCodeLanguage(language);
+    await store.getListCategorias();
+    return store;
+  }
+
+  it("are what the load then reads: each list asked for once, for the genre it selects", async () => {
+    await PreferencesHelper.setInt(PrefKeys.categoriaGenero, 2);
+    const store = await loadedAhead("es");
+    expect(running.maker.sentTo("getCategorias.php").map((r) => r.form)).toEqual([{ language: "es" }]);
+    expect(running.maker.sentTo("getSubCategorias.php").map((r) => r.form)).toEqual([
+      { language: "es", codeCategoria: "2" },
+    ]);
+    expect(store.codCategoriaAtual).toBe(2);
+    expect(store.listSubCategorias.map((s) => s.codeSubCategoria)).toEqual(
+      genreSubcategories("es", 2)!.map((s) => s.code),
+    );
+    expect(read("lista_subcategoria_generos_es_2")).toEqual(expect.stringMatching(/^\[/));
+    // Taken once: the menu's read of that category asks again.
+    await store.getListSubCategoriasToMenu(3);
+    expect(running.maker.sentTo("getSubCategorias.php")).toHaveLength(2);
+  });
+
+  it("ask nothing for lists in the cache", async () => {
+    await loadedStore();
+    running.maker.clear();
+    const store = new TopMusicGenerosStore();
+    store.askListCategoriasAhead("en");
+    store.setCodeLanguage("en");
+    await store.getListCategorias();
+    expect(running.maker.requests()).toEqual([]);
+  });
+
+  it.each(badReplies)("give the load the failure of %s, as its own request would", async (_name, fault) => {
+    running.server.faults.set(categoriasPath, { ...fault, times: 1 });
+    const store = new TopMusicGenerosStore();
+    store.askListCategoriasAhead("en");
+    store.setCodeLanguage("en");
+    await store.getListCategorias();
+    expect(store.errorMessage).toBe("error_conection");
+    expect(read("lista_categoria_generos_en")).toBeUndefined();
+    expect(running.maker.sentTo("getCategorias.php")).toHaveLength(1);
+    expect(running.maker.sentTo("getSubCategorias.php")).toEqual([]);
+    // The next load asks again.
+    await store.getListCategorias();
+    expect(store.listCategorias.length).toBeGreaterThan(0);
+    expect(store.listSubCategorias.length).toBeGreaterThan(0);
   });
 });
 

@@ -9,6 +9,7 @@ import { CategoriaGeneros, SubCategoriaGeneros } from "../models/categoria_gener
 import { UnreadableVideoError, Video } from "../models/video";
 import { PrefKeys, Prefs } from "../util/prefs";
 import { asyncAction, makeStore, wait } from "../state/store_kit";
+import { AskedAhead } from "../util/asked_ahead";
 import { logSwallowed } from "../util/log";
 
 const generosPath = "vantel/generos/";
@@ -45,6 +46,8 @@ export class TopMusicGenerosStore {
   readonly urlImagesGeneros: string;
   readonly apiHttpHelper = new ApiHttpHelper();
   private readonly makerServer = new MakerServer(this.apiHttpHelper);
+  /** Replies asked for ahead of `getListCategorias`, by script, with the form each was asked with. */
+  private readonly repliesAhead = new AskedAhead<ReplyAhead | null>();
 
   getListCategorias = asyncAction(function* (this: TopMusicGenerosStore) {
     const language = this.codeLanguage ?? "";
@@ -85,6 +88,39 @@ export class TopMusicGenerosStore {
     if (code === 0) code = subcategorias[0].codeSubCategoria;
     this.codSubCategoriaAtual = code;
   });
+
+  /**
+   * Asks now for what `getListCategorias` will ask the service for: the categories of the language and the
+   * subcategories of the category it will select, each unless the cache has it.
+   */
+  askListCategoriasAhead(language: string): void {
+    const categorias = this.replyAhead(
+      "getCategorias.php",
+      { language },
+      PrefKeys.listaCategoriaGeneros(language),
+      CategoriaGeneros.fromJson,
+    );
+    this.repliesAhead.ask("getCategorias.php", async () => (await categorias).reply);
+    this.repliesAhead.ask("getSubCategorias.php", async () => {
+      const list = await categorias.then(
+        ({ list }) => list,
+        (error: unknown) => {
+          logSwallowed("asking for the genre categories ahead", error);
+          return null;
+        },
+      );
+      if (list === null || list.length === 0) return null;
+      let code = await Prefs.getCategoriaGenero();
+      if (code === 0) code = list[0].codeCategoria;
+      const subcategorias = await this.replyAhead(
+        "getSubCategorias.php",
+        { language, codeCategoria: String(code) },
+        PrefKeys.listaSubcategoriaGeneros(language, code),
+        SubCategoriaGeneros.fromJson,
+      );
+      return subcategorias.reply;
+    });
+  }
 
   /** Selects and saves a genre, then rebuilds its title. */
   setGeneros = asyncAction(function* (
@@ -222,14 +258,11 @@ export class TopMusicGenerosStore {
     form: Record<string, string>,
     read: (item: unknown) => T,
   ): Promise<T[] | null> {
-    const cached = await PreferencesHelper.getString(key);
-    if (cached !== "") {
-      const list = readList(cached, read);
-      if (list !== null && list.length > 0) return list;
-    }
+    const cached = await cachedList(key, read);
+    if (cached !== null) return cached;
     let text: string;
     try {
-      text = await this.makerServer.post(generosPath + script, form);
+      text = await this.replyOf(script, form);
     } catch (error) {
       logSwallowed(`loading ${script}`, error);
       return null;
@@ -238,6 +271,41 @@ export class TopMusicGenerosStore {
     if (list !== null && list.length > 0) await PreferencesHelper.setString(key, text);
     return list;
   }
+
+  /** The reply asked for ahead with this very form, else the script's own reply now. */
+  private async replyOf(script: string, form: Record<string, string>): Promise<string> {
+    const ahead = await this.repliesAhead.take(script);
+    if (ahead?.form === formText(form)) return ahead.text;
+    return this.makerServer.post(generosPath + script, form);
+  }
+
+  /** The list in the cache, else the script's reply (kept as `reply`) read as the list. */
+  private async replyAhead<T>(
+    script: string,
+    form: Record<string, string>,
+    key: string,
+    read: (item: unknown) => T,
+  ): Promise<{ list: T[] | null; reply: ReplyAhead | null }> {
+    const cached = await cachedList(key, read);
+    if (cached !== null) return { list: cached, reply: null };
+    const text = await this.makerServer.post(generosPath + script, form);
+    return { list: readList(text, read), reply: { form: formText(form), text } };
+  }
+}
+
+interface ReplyAhead {
+  form: string;
+  text: string;
+}
+
+const formText = (form: Record<string, string>) => JSON.stringify(form);
+
+/** The readable, non-empty list kept under the cache key, or null. */
+async function cachedList<T>(key: string, read: (item: unknown) => T): Promise<T[] | null> {
+  const cached = await PreferencesHelper.getString(key);
+  if (cached === "") return null;
+  const list = readList(cached, read);
+  return list !== null && list.length > 0 ? list : null;
 }
 
 /** A video of a genre page; an entry with a bad video id reads as null and is dropped. */
