@@ -13,6 +13,23 @@ export const scrollingListStyle: CSSProperties = {
   pointerEvents: "auto",
 };
 
+// The box sizing of the spacer and of its rows is set, not inherited: a child that inherits it is styled
+// again on every change of its parent, so every row would be on each change of the spacer's height.
+/** The element as high as all items, which holds the rows. */
+export const listSpacerStyle: CSSProperties = {
+  position: "relative",
+  width: "100%",
+  boxSizing: "border-box",
+};
+/** A row, placed by its virtualiser. */
+export const listRowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: "100%",
+  boxSizing: "border-box",
+};
+
 /**
  * The list's scrolling element, for its virtualiser, and the callback ref that attaches it. The ref is
  * stable, so that the element is attached once and put at the initial offset before the first paint.

@@ -15,6 +15,8 @@ import { observer } from "mobx-react-lite";
 import { useVirtualizer, type Key } from "@tanstack/react-virtual";
 import type { SimpleAutoScrollController } from "../scroll_to_index_with_offset/scroll_to_index";
 import {
+  listRowStyle,
+  listSpacerStyle,
   scrollingListStyle,
   useControlledScrollElement,
   useKeptMeasuredSizes,
@@ -50,15 +52,8 @@ export interface IncrementallyLoadingListViewProps {
 
 type LoadingListener = (isLoading: boolean) => void;
 
-const spacerStyle: CSSProperties = { position: "relative", width: "100%" };
 // A row's insides never change the layout of the others: mounting one lays out only that row.
-const rowStyle: CSSProperties = {
-  position: "absolute",
-  top: 0,
-  left: 0,
-  width: "100%",
-  contain: "layout style",
-};
+const rowStyle: CSSProperties = { ...listRowStyle, contain: "layout style" };
 
 /** The paging of one list: at most one page asked for at a time. */
 export class IncrementallyLoadingListViewState {
@@ -233,7 +228,7 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
 
   return (
     <div ref={attach} data-paged-list="" style={scrollingListStyle}>
-      <div ref={attachSpacer} role="list" aria-label={label} style={spacerStyle}>
+      <div ref={attachSpacer} role="list" aria-label={label} style={listSpacerStyle}>
         <ScrollPaceContext.Provider value={pace}>
           {items.map((item) => (
             <div

@@ -60,6 +60,20 @@ describe("NetworkImage", () => {
     expect([image()!.dataset.status, image()!.style.opacity]).toEqual(["loading", "0"]);
   });
 
+  it("unboxed, draws only the picture into the caller's box, and nothing once the picture fails", async () => {
+    const view = render(
+      <span data-box="">
+        <NetworkImage url="http://images.test/missing.jpg" width={100} height={70} unboxed />
+      </span>,
+    );
+    const box = view.container.querySelector("[data-box]")!;
+    expect([...box.children].map((child) => child.tagName)).toEqual(["IMG"]);
+    await act(async () => {
+      fireEvent.error(box.querySelector("img")!);
+    });
+    expect(box.children).toHaveLength(0);
+  });
+
   it("in a list being flung asks for its picture only once the list slows down", () => {
     const pace = new ScrollPace();
     pace.scrolled(0, 1000);

@@ -12,12 +12,14 @@ export interface NetworkImageProps {
   height: number;
   alt?: string;
   fit?: "cover" | "contain" | "fill";
+  /** The caller's element is the box: only the picture is drawn, into it (one element less per list item). */
+  unboxed?: boolean;
 }
 
 addStaticStyles(
   "network-image",
   `.network-image{flex:none;background:transparent;overflow:hidden}
-.network-image>img{display:block;transition:opacity 300ms ease-in}`,
+.network-image-picture{display:block;transition:opacity 300ms ease-in}`,
 );
 
 // Transparent until loaded; one style object per fit, not one per image.
@@ -33,7 +35,14 @@ function shown(event: SyntheticEvent<HTMLImageElement>): void {
   image.style.opacity = "1";
 }
 
-export function NetworkImage({ url, width, height, alt = "", fit = "cover" }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  width,
+  height,
+  alt = "",
+  fit = "cover",
+  unboxed = false,
+}: NetworkImageProps) {
   // Only a failure is state: the picture then leaves the box.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const pace = useContext(ScrollPaceContext);
@@ -47,25 +56,28 @@ export function NetworkImage({ url, width, height, alt = "", fit = "cover" }: Ne
       element.src = url;
     });
   }, [pace, shows, url]);
+  const picture = shows && (
+    <img
+      // A new address is a new element, which starts transparent again.
+      key={url}
+      ref={image}
+      src={pace ? undefined : url}
+      alt={alt}
+      width={width}
+      height={height}
+      loading="lazy"
+      decoding="async"
+      data-status="loading"
+      className="network-image-picture"
+      onLoad={shown}
+      onError={() => setFailedUrl(url)}
+      style={fitStyles[fit]}
+    />
+  );
+  if (unboxed) return picture;
   return (
     <div className="network-image" style={{ width, height }}>
-      {shows && (
-        <img
-          // A new address is a new element, which starts transparent again.
-          key={url}
-          ref={image}
-          src={pace ? undefined : url}
-          alt={alt}
-          width={width}
-          height={height}
-          loading="lazy"
-          decoding="async"
-          data-status="loading"
-          onLoad={shown}
-          onError={() => setFailedUrl(url)}
-          style={fitStyles[fit]}
-        />
-      )}
+      {picture}
     </div>
   );
 }

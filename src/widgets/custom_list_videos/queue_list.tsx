@@ -16,6 +16,8 @@ import { DndContext, DragOverlay, type DragEndEvent, type DragStartEvent } from 
 import { SortableContext, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { useScreenMetrics, useStore } from "../../state/app_context";
 import {
+  listRowStyle,
+  listSpacerStyle,
   scrollingListStyle,
   useControlledScrollElement,
   useKeptMeasuredSizes,
@@ -176,20 +178,14 @@ const QueueList = observer(function QueueList({ compact, listKey }: { compact: b
           <div
             role="list"
             aria-label={localizations.translate("videos") ?? ""}
-            style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+            style={{ ...listSpacerStyle, height: virtualizer.getTotalSize() }}
           >
             {virtualizer.getVirtualItems().map((item) => (
               <div
                 key={item.key}
                 ref={virtualizer.measureElement}
                 data-index={item.index}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  transform: `translateY(${item.start}px)`,
-                }}
+                style={{ ...listRowStyle, transform: `translateY(${item.start}px)` }}
               >
                 <QueueRow
                   video={videos[item.index]}

@@ -46,7 +46,7 @@ export function FramedThumbnail({
 }) {
   return (
     <span data-thumbnail-frame="" className="thumbnail-frame" style={{ width, height, borderColor }}>
-      {url !== "" && <NetworkImage url={url} width={width} height={height} />}
+      {url !== "" && <NetworkImage url={url} width={width} height={height} unboxed />}
     </span>
   );
 }

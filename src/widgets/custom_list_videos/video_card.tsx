@@ -97,8 +97,7 @@ addStaticStyles(
 .video-card-row{width:100%;display:flex;align-items:flex-start}
 .video-card-text{flex:1;min-width:0;display:flex;flex-direction:column}
 .video-card-title{margin:8px 8px 2px 8px;font-size:12px;font-weight:600;line-height:16px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
-.video-card-age{display:flex;justify-content:flex-end;padding-right:16px;min-width:0}
-.video-card-age>span{font-size:10px;line-height:14px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.video-card-age{padding-right:16px;text-align:right;font-size:10px;line-height:14px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .option-bar{display:flex;justify-content:space-evenly;align-items:center;background-color:${Const.backgroundCardColor};min-height:38px}
 .option-bar>.option-bar-more{width:36px;height:28px;flex:none;display:flex;justify-content:center;align-items:center;padding-bottom:4px;border-radius:8px}
 .tag-strip{display:flex;gap:8px;overflow-x:auto;padding:0 8px 8px 8px;scrollbar-width:none}
@@ -205,10 +204,8 @@ function InfoDatePublishedVideo({
   const text = ageText(time, translator);
   if (text === "") return null;
   return (
-    <div className="video-card-age">
-      <span data-video-age="" style={{ color }}>
-        {text}
-      </span>
+    <div data-video-age="" className="video-card-age" style={{ color }}>
+      {text}
     </div>
   );
 }
