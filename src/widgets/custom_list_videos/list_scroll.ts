@@ -7,6 +7,7 @@ import { useStore } from "../../state/app_context";
 import {
   AutoScrollController,
   throttledOffsetWriter,
+  type OffsetWriter,
   type SimpleAutoScrollController,
 } from "../../scroll_to_index_with_offset/scroll_to_index";
 import { PlaylistStore } from "../../stores/playlist_store";
@@ -32,6 +33,9 @@ export function _scrollListVideo(
     logSwallowed("restoring the scroll offset of the list", error);
   }
 }
+
+/** The offset write-back of each list's controller, while the list shows. */
+const offsetWriters = new WeakMap<SimpleAutoScrollController, OffsetWriter>();
 
 /**
  * The scroll controller of a list of mode t, made as the list is built and the screen's
@@ -63,7 +67,9 @@ export function useListScrollController(state: CustomListVideosState, t: number)
       youtubeStore.setFirstPositionVisibleListView(t, offset);
       written = offset;
     });
+    offsetWriters.set(controller, writer);
     return () => {
+      offsetWriters.delete(controller);
       writer.flush();
       writer.cancel();
       // The list lets go of its element itself.
@@ -74,11 +80,18 @@ export function useListScrollController(state: CustomListVideosState, t: number)
   return controller;
 }
 
-/** Every build of a list that shows passes here; only the first one after a dispatch jumps. */
+/**
+ * Every build of a list that shows passes here; only the first one after a dispatch jumps. The offset the
+ * user scrolled to is written back first: that build can come from the user's own scroll, which must not
+ * be sent back to where the throttled write-back last left it.
+ */
 export function useScrollListVideo(controller: SimpleAutoScrollController): () => void {
   const youtubeStore = useStore(YoutubeStore);
   const playlistStore = useStore(PlaylistStore);
-  return () => _scrollListVideo(youtubeStore, playlistStore, controller);
+  return () => {
+    if (playlistStore.scrollRestorePending) offsetWriters.get(controller)?.flush();
+    _scrollListVideo(youtubeStore, playlistStore, controller);
+  };
 }
 
 /** The heights measured by the list of this key, kept for the next list built in its place. */
