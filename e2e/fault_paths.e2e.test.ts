@@ -256,6 +256,19 @@ const listPaths: FaultPath[] = [
     name: "top tracks",
     route: "/vantel/toptracks/getTopTracks.php",
     prefs: { ...libraryTab, top_music_media_atual: 4 },
+    // The fault is the entries' reply: the screen's own code has come in by then, as it does shortly
+    // after the first list (a chunk that cannot come in has a test of its own).
+    prepare: async ({ page, expect }) => {
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              performance.getEntriesByType("resource").some((entry) => entry.name.includes("/top_tracks-")),
+            ),
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+    },
     trigger: tapped((page) => tab(page, "Top Music")),
     error: shown((page) => dialogWith(page, noInternet)),
     // The chart-source menu chooses the entries again.

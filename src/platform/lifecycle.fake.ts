@@ -14,6 +14,13 @@ export class FakeAppLifecycle implements AppLifecycle {
     return this.listeners.size;
   }
 
+  /** How many times the application was loaded anew. */
+  reloads = 0;
+
+  reload(): void {
+    this.reloads += 1;
+  }
+
   emit(state: AppLifecycleState): void {
     for (const listener of [...this.listeners]) listener(state);
   }

@@ -37,6 +37,8 @@ export function lifecycleStateOf(event: PageLifecycleEvent): AppLifecycleState |
 export interface AppLifecycle {
   /** Calls back on every change of the state; answers the unsubscribe. */
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
+  /** Loads the application anew: the only way to fetch again a part of its code that failed to load. */
+  reload(): void;
 }
 
 export class BrowserAppLifecycle implements AppLifecycle {
@@ -64,6 +66,10 @@ export class BrowserAppLifecycle implements AppLifecycle {
       for (const type of onDocument) doc.removeEventListener(type, handle);
       for (const type of onWindow) this.win.removeEventListener(type, handle);
     };
+  }
+
+  reload(): void {
+    this.win.location.reload();
   }
 }
 

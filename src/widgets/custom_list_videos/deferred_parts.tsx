@@ -1,10 +1,13 @@
 // The main screen's parts that the first list does not show: the top tracks, the search suggestions, the
 // more page and the voice wave. Each is a chunk of its own, so that the start fetches and runs less; all
 // are fetched once the first list has its videos, so that a tap finds them in.
-import { lazy, Suspense, type ComponentType } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import { when } from "mobx";
+import { appLifecycle } from "../../platform/lifecycle";
 import { loadOnce } from "../../util/load_once";
 import { logSwallowed } from "../../util/log";
+import { TYPE_CUSTOM_ERROR } from "../../models/enums";
+import { CustomError } from "../custom_error";
 
 const chunks = {
   morePage: loadOnce(() => import("./more_page")),
@@ -13,15 +16,45 @@ const chunks = {
   voiceWave: loadOnce(() => import("./voice_wave")),
 };
 
-/** The part drawn once its chunk is in; nothing in its place until then. */
-function deferred(load: () => Promise<ComponentType>): ComponentType {
-  const Part = lazy(async () => ({ default: await load() }));
+/**
+ * The part drawn once its chunk is in; nothing in its place until then. A chunk that cannot be fetched
+ * (offline before it came in) shows the no-connection view: the browser keeps a failed module failed, so
+ * "repeat" loads the application anew.
+ */
+export function deferred(load: () => Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | null = null;
   return function Deferred() {
-    return (
-      <Suspense fallback={null}>
-        <Part />
-      </Suspense>
-    );
+    const [part, setPart] = useState<{ Part: ComponentType | null; failed: boolean }>(() => ({
+      Part: loaded,
+      failed: false,
+    }));
+    useEffect(() => {
+      if (part.Part) return;
+      let shown = true;
+      load().then(
+        (Part) => {
+          loaded = Part;
+          if (shown) setPart({ Part, failed: false });
+        },
+        (error: unknown) => {
+          logSwallowed("loading a part of the main screen", error);
+          if (shown) setPart({ Part: null, failed: true });
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [part.Part]);
+    if (part.Part) return <part.Part />;
+    if (part.failed) {
+      return (
+        <CustomError
+          type={TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR}
+          onRepeat={() => appLifecycle.get().reload()}
+        />
+      );
+    }
+    return null;
   };
 }
 

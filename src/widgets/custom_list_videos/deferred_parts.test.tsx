@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { embeddedConfig } from "../../../server/config_json";
+import { parseConfig, setConfig } from "../../config";
+import { ListType } from "../../models/list_type";
+import { appLifecycle } from "../../platform/lifecycle";
+import type { FakeAppLifecycle } from "../../platform/lifecycle.fake";
+import { renderScreenPart } from "../../test_support/screen_part_tree";
+import { makeScreen } from "../../test_support/screen_test_fixture";
+import { deferred } from "./deferred_parts";
+
+beforeEach(() => setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9"))));
+afterEach(cleanup);
+
+const Part = () => <p>the part</p>;
+
+describe("a part of the main screen in a chunk of its own", () => {
+  it("is drawn once its chunk is in, and at once where it is drawn again", async () => {
+    const Deferred = deferred(async () => Part);
+    const f = await makeScreen({ mode: ListType.topTracksList });
+    await renderScreenPart(f, <Deferred />);
+    expect(await screen.findByText("the part")).toBeTruthy();
+    cleanup();
+    await renderScreenPart(f, <Deferred />);
+    expect(screen.getByText("the part")).toBeTruthy();
+  });
+
+  it("shows the no-connection view when its chunk cannot be fetched; repeat loads the application anew", async () => {
+    const Deferred = deferred(() =>
+      Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+    );
+    const f = await makeScreen({ mode: ListType.topTracksList });
+    await renderScreenPart(f, <Deferred />);
+    expect(await screen.findByText("No internet connection")).toBeTruthy();
+    const lifecycle = appLifecycle.get() as FakeAppLifecycle;
+    const before = lifecycle.reloads;
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Try again" })));
+    expect(lifecycle.reloads).toBe(before + 1);
+  });
+});
