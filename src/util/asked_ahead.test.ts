@@ -17,10 +17,15 @@ describe("AskedAhead", () => {
     expect(ahead.take("b")).toBeUndefined();
   });
 
-  it("hands a failure to its taker", async () => {
+  it("hands a failure to its taker, unless asked again first: then the new answer", async () => {
     const ahead = new AskedAhead<string>();
     ahead.ask("a", () => Promise.reject(new Error("refused")));
     await expect(ahead.take("a")).rejects.toThrow("refused");
+    ahead.ask("b", () => Promise.reject(new Error("refused")));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A repeated start asks again for what failed before its step took it.
+    ahead.ask("b", async () => "answer");
+    await expect(ahead.take("b")).resolves.toBe("answer");
   });
 
   it("drops an answer older than its limit, and asks again for it", async () => {

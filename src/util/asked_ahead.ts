@@ -4,17 +4,23 @@
 import { logSwallowed } from "./log";
 
 export class AskedAhead<T> {
-  private readonly answers = new Map<string, { answer: Promise<T>; askedAt: number }>();
+  private readonly answers = new Map<string, { answer: Promise<T>; askedAt: number; failed: boolean }>();
 
   constructor(private readonly maxAgeMs = Number.POSITIVE_INFINITY) {}
 
-  /** Starts `ask` now, unless an answer under the key still waits to be taken; a failure goes to its taker. */
+  /**
+   * Starts `ask` now, unless an answer under the key still waits to be taken (one that failed is asked
+   * for again); a failure not asked for again goes to its taker.
+   */
   ask(key: string, ask: () => Promise<T>): void {
     const waiting = this.answers.get(key);
-    if (waiting && Date.now() - waiting.askedAt <= this.maxAgeMs) return;
-    const answer = ask();
-    answer.catch((error: unknown) => logSwallowed(`asking for ${key} ahead`, error));
-    this.answers.set(key, { answer, askedAt: Date.now() });
+    if (waiting && !waiting.failed && Date.now() - waiting.askedAt <= this.maxAgeMs) return;
+    const asked = { answer: ask(), askedAt: Date.now(), failed: false };
+    asked.answer.catch((error: unknown) => {
+      asked.failed = true;
+      logSwallowed(`asking for ${key} ahead`, error);
+    });
+    this.answers.set(key, asked);
   }
 
   /** The answer asked for under the key, once; undefined when none was asked, it was taken or is too old. */
