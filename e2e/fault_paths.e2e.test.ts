@@ -648,3 +648,30 @@ describe.concurrent("a path whose reply waits 10 s shows it is loading, then wor
     },
   );
 });
+
+describe("a part of the main screen whose code cannot be fetched", () => {
+  it("shows the no-connection view in its place; repeat loads the application anew, and the part comes", async ({
+    serverWith,
+    newContext,
+    expect,
+  }) => {
+    const server = await serverWith({});
+    await setFault(server, "/assets/top_tracks-", { status: 503 });
+    const context = await newContext();
+    await storedBeforeStart(context, { ...libraryTab, top_music_media_atual: 4 });
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/`);
+    await mainScreen(page);
+    await tab(page, "Top Music").click();
+    const repeat = page.getByRole("button", { name: "Try again" });
+    await repeat.waitFor({ timeout: 20_000 });
+    await expect(page.getByText("No internet connection").isVisible()).resolves.toBe(true);
+    await expect(tab(page, "Top Music").isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${screenshots}deferred_part_failed_phone.png` });
+    await clearFaults(server);
+    await repeat.click();
+    await mainScreen(page);
+    await tab(page, "Top Music").click();
+    await topTracks(page).first().waitFor({ timeout: 20_000 });
+  });
+});

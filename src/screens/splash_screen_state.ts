@@ -147,12 +147,8 @@ export class SplashScreenState implements SharedLinkFields {
     const { buttonNavigationStore, youtubeStore, topMusicStore, firebaseStore } = this.requireStores();
     if (buttonNavigationStore.indexButtonNavigation !== ButtonNavigationIndex.tabTopMusic) return;
     if (!countryChartTypes.has(youtubeStore.currentType) || host.context.isLandscape()) return;
-    const media = topMusicStore.topMusicMedia ?? 0;
-    const collectionName = topMusicStore.selectedCollection(media);
-    const documentPath = topMusicStore.documentoTopMusic[media];
-    if (collectionName !== undefined && documentPath !== undefined) {
-      firebaseStore.readListVideoAhead(collectionName, documentPath);
-    }
+    const chart = topMusicStore.selectedChart(topMusicStore.topMusicMedia ?? 0);
+    if (chart) firebaseStore.readListVideoAhead(chart.collectionName, chart.documentPath);
   }
 
   /** Steps 1 to 12: everything before the sign-in. */

@@ -167,4 +167,13 @@ export class TopMusicStore {
     const index = this.indexCountryTopMusic[media];
     return collections && Number.isSafeInteger(index) ? collections[index] : undefined;
   }
+
+  /** Where the selected country chart of a source is read: its collection under its document; none unknown. */
+  selectedChart(media: number): { collectionName: string; documentPath: string } | undefined {
+    const collectionName = this.selectedCollection(media);
+    const documentPath = this.documentoTopMusic[media];
+    return collectionName !== undefined && documentPath !== undefined
+      ? { collectionName, documentPath }
+      : undefined;
+  }
 }

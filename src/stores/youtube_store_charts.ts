@@ -32,17 +32,16 @@ export function* setTopMusicVideos(
   const epoch = store.slotEpoch[t];
   const m = topMusicStore.topMusicMedia ?? 0;
   const i = topMusicStore.indexCountryTopMusic[m];
-  const collectionName = topMusicStore.selectedCollection(m);
-  const documentPath = topMusicStore.documentoTopMusic[m];
+  const chart = topMusicStore.selectedChart(m);
   const slotKept = () => store.slotEpoch[t] === epoch;
   const selectionKept = () =>
     topMusicStore.topMusicMedia === m && topMusicStore.indexCountryTopMusic[m] === i;
 
   let videos: Video[] | null = [];
-  if (collectionName !== undefined && documentPath !== undefined) {
-    videos = yield* wait(firebaseStore.getListVideo(collectionName, documentPath));
+  if (chart) {
+    videos = yield* wait(firebaseStore.getListVideo(chart.collectionName, chart.documentPath));
     if ((videos === null || videos.length === 0) && slotKept() && selectionKept()) {
-      videos = yield* wait(firebaseStore.getListVideo(collectionName, documentPath));
+      videos = yield* wait(firebaseStore.getListVideo(chart.collectionName, chart.documentPath));
     }
   }
   // A reset slot's flags now belong to whoever reset it.

@@ -38,4 +38,19 @@ describe("a part of the main screen in a chunk of its own", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Try again" })));
     expect(lifecycle.reloads).toBe(before + 1);
   });
+
+  it("shows nothing for a small piece whose chunk cannot be fetched, beside the part that says so", async () => {
+    const failing = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    const Filter = deferred(failing, false);
+    const List = deferred(failing);
+    const f = await makeScreen({ mode: ListType.topTracksList });
+    await renderScreenPart(
+      f,
+      <>
+        <Filter />
+        <List />
+      </>,
+    );
+    expect(await screen.findAllByRole("button", { name: "Try again" })).toHaveLength(1);
+  });
 });

@@ -18,10 +18,11 @@ const chunks = {
 
 /**
  * The part drawn once its chunk is in; nothing in its place until then. A chunk that cannot be fetched
- * (offline before it came in) shows the no-connection view: the browser keeps a failed module failed, so
- * "repeat" loads the application anew.
+ * (offline before it came in) shows the no-connection view where the part fills an area (`fills`), and
+ * nothing where it is a small piece beside one: the browser keeps a failed module failed, so "repeat"
+ * loads the application anew.
  */
-export function deferred(load: () => Promise<ComponentType>): ComponentType {
+export function deferred(load: () => Promise<ComponentType>, fills = true): ComponentType {
   let loaded: ComponentType | null = null;
   return function Deferred() {
     const [part, setPart] = useState<{ Part: ComponentType | null; failed: boolean }>(() => ({
@@ -46,7 +47,7 @@ export function deferred(load: () => Promise<ComponentType>): ComponentType {
       };
     }, [part.Part]);
     if (part.Part) return <part.Part />;
-    if (part.failed) {
+    if (part.failed && fills) {
       return (
         <CustomError
           type={TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR}
@@ -64,11 +65,11 @@ export const StackListViewOptionMore = deferred(
 export const StackListViewBuildTopTracks = deferred(
   async () => (await chunks.topTracks()).StackListViewBuildTopTracks,
 );
-export const GetFilterTopTracks = deferred(async () => (await chunks.topTracks()).GetFilterTopTracks);
+export const GetFilterTopTracks = deferred(async () => (await chunks.topTracks()).GetFilterTopTracks, false);
 export const ListViewSearchSuggestion = deferred(
   async () => (await chunks.suggestions()).ListViewSearchSuggestion,
 );
-export const BuildVoiceWave = deferred(async () => (await chunks.voiceWave()).BuildVoiceWave);
+export const BuildVoiceWave = deferred(async () => (await chunks.voiceWave()).BuildVoiceWave, false);
 
 /** Runs `task` when the page's thread has nothing else to do: after the frame that shows the list. */
 function whenIdle(task: () => void): void {

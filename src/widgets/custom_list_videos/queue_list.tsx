@@ -2,7 +2,7 @@
 // shortened by swiping. Each row stands for a queue entry and shows that entry's video wherever the listed
 // slot has it, so a row never shows another video while the slot waits to be copied from the queue again.
 // Only the rows near the viewport are in the document, and the row being dragged.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { compareStructural, computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import {
@@ -114,17 +114,6 @@ const QueueList = observer(function QueueList({ compact, listKey }: { compact: b
   useKeptMeasuredSizes(virtualizer, measuredSizes);
 
   useLayoutEffect(() => scrollListVideo());
-  // A restore asked for after this list was last built (the screen's dependency step asks for one
-  // without building anything) is moot once the list is scrolled: it would jump back to where the
-  // scroll began, as the remembered offset is written a little later.
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        if (playlistStore.scrollRestorePending) playlistStore.setScrollRestorePending(false);
-      }),
-    [controller, playlistStore],
-  );
-
   const sensors = useQueueSensors();
   const collisionDetection = useMemo(
     () => closestRowInside(() => scrollElement.current?.getBoundingClientRect() ?? null),
