@@ -23,6 +23,11 @@ describe("app info service", () => {
     await Promise.all([server.app.close(), other.app.close()]);
   });
 
+  it("answers the scripts' folder, which the reachability test asks for its headers", async () => {
+    const reply = await fetch(`${server.origin}/vantel/`, { method: "HEAD" });
+    expect(reply.status).toBe(204);
+  });
+
   it("answers the attributions to the form the application sends", async () => {
     const reply = await ask("getAtribuicoes.php", "pseudo");
     expect(reply.status).toBe(200);

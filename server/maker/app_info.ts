@@ -9,6 +9,9 @@ export const defaultVersionReply = "2.1.0/N";
 export function registerAppInfo(app: FastifyInstance, settings: ServerSettings): void {
   let versionReply = defaultVersionReply;
 
+  // The scripts' folder: the application's reachability test asks it for its headers at every start.
+  app.get("/vantel/", async (_request, reply) => reply.code(204).send());
+
   app.post("/vantel/getAtribuicoes.php", async (request, reply) => {
     reply.type(textReply);
     return formField(request, "LANGUAGE_CODE") === "pseudo" ? attributions : "ERROR";

@@ -244,7 +244,8 @@ describe("starting, ending and leaving a party", () => {
     const party = JSON.parse(posted.playlist);
     expect(Object.keys(party)).toEqual([...catalog.slice(0, 3).map((v) => v.id), "clickLumaroo"]);
     expect(party.clickLumaroo.videoId).toBe(catalog[1].id);
-    expect(f.state.lastWatchPartyJson).toBe(posted.playlist);
+    // The server has the post; its answer may still be on its way back.
+    await vi.waitFor(() => expect(f.state.lastWatchPartyJson).toBe(posted.playlist));
     expect(await partyOver(tvId)).toBe(false);
     expect(switchNamed("Watch Party")).toHaveProperty("checked", true);
   });
