@@ -1,6 +1,9 @@
 // The library list of the built application with 5,000 stored videos, scrolled from top to bottom in
 // Chromium at a quarter of the CPU's speed (DevTools' CPU throttling of 4x), beside a plain page listing
 // 50 items scrolled as fast for as long: the same step on every animation frame, the same throttling.
+// A third page shows what a virtualised list costs without any framework: 5,000 rows of a card's shape
+// (thumbnail, two-line title, age line, four icon buttons, a tag), the dozen near the viewport kept in
+// the document and recycled by hand as the list scrolls, the fastest such a list can be here.
 // Printed per page: frames per second, the longest frame, the card elements in the document (at most and
 // on average), all elements in the document at the end of the scroll and the JS heap after a garbage
 // collection; for the library list also the thumbnails shown once the scroll has stopped (a fling holds
@@ -14,6 +17,8 @@ import { libraryStatements } from "./library_fixture";
 
 const libraryVideoCount = 5_000;
 const plainItemCount = 50;
+/** The height of a row of the hand-made virtualised list: a library card with its tag strip. */
+const recycledRowHeight = 146;
 const cpuSlowdown = 4;
 /** Pixels scrolled per frame: a brisk, steady fling; VIDEO_LIST_PX_PER_FRAME sets another pace. */
 const pixelsPerFrame = Number(process.env.VIDEO_LIST_PX_PER_FRAME ?? 250);
@@ -108,6 +113,57 @@ function plainPage(origin: string): string {
   );
 }
 
+/** The hand-made virtualised list: rows of fixed height, recycled in place as they leave the viewport. */
+function recycledPage(origin: string): string {
+  const button =
+    `<button aria-label="action" style="width:40px;height:40px;border:0;background:none">` +
+    `<svg viewBox="0 0 24 24" width="24" height="24"><path d="M8 5v14l11-7z" fill="#fff"/></svg></button>`;
+  const script = `
+const list = document.getElementById("recycled"), spacer = list.firstElementChild;
+const rowHeight = ${recycledRowHeight}, count = ${libraryVideoCount}, overscan = 3;
+const shown = new Map(), free = [];
+function newRow() {
+  const row = document.createElement("li");
+  row.setAttribute("data-video-card", "");
+  row.style.cssText = "position:absolute;left:0;right:0;top:0;height:" + (rowHeight - 8) + "px;margin:4px;padding:8px;" +
+    "box-sizing:border-box;background:#4169D8;color:#fff;border-radius:4px;contain:layout style";
+  row.innerHTML = '<div style="display:flex;gap:8px"><img width="110" height="80" alt="" decoding="async">' +
+    '<div style="flex:1;min-width:0"><div class="title" style="font-size:14px;font-weight:600;display:-webkit-box;' +
+    '-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden"></div><div class="age" style="font-size:11px;' +
+    'text-align:right"></div><div style="display:flex;justify-content:space-around">${button.repeat(4)}</div></div></div>' +
+    '<button class="tag" style="border:0;border-radius:16px;padding:6px 16px;background:#1976D2;color:#fff"></button>';
+  return row;
+}
+function show(row, index) {
+  const id = "v" + String(index).padStart(5, "0");
+  row.style.transform = "translateY(" + index * rowHeight + "px)";
+  row.querySelector("img").src = "${origin}/vi/" + id + "/default.jpg";
+  row.querySelector(".title").textContent = "Song " + index + " Night mix";
+  row.querySelector(".age").textContent = (index % 12) + 1 + " years ago";
+  row.querySelector(".tag").textContent = "Rock";
+  row.setAttribute("aria-posinset", String(index + 1));
+}
+function update() {
+  const first = Math.max(0, Math.floor(list.scrollTop / rowHeight) - overscan);
+  const last = Math.min(count - 1, Math.ceil((list.scrollTop + list.clientHeight) / rowHeight) + overscan);
+  for (const [index, row] of shown) if (index < first || index > last) { shown.delete(index); free.push(row); }
+  for (let index = first; index <= last; index++) {
+    if (shown.has(index)) continue;
+    const row = free.pop() ?? spacer.appendChild(newRow());
+    show(row, index);
+    shown.set(index, row);
+  }
+  for (const row of free) row.style.transform = "translateY(-1000px)";
+}
+list.addEventListener("scroll", update, { passive: true });
+update();`;
+  return (
+    `<!doctype html><html><body style="margin:0;font-family:sans-serif;background:#2446A6">` +
+    `<div id="recycled" style="height:100vh;overflow-y:auto"><ul role="list" style="position:relative;margin:0;padding:0;` +
+    `list-style:none;height:${libraryVideoCount * recycledRowHeight}px"></ul></div><script>${script}</script></body></html>`
+  );
+}
+
 async function run() {
   await ensureBuild();
   await withBrowserOnDisk("video-list-bench-", async (context, server) => {
@@ -152,6 +208,14 @@ async function run() {
     const floorHeap = await heapMb(plain);
     await plain.close();
 
+    const handMade = await context.newPage();
+    await handMade.setContent(recycledPage(server.origin));
+    await handMade.waitForTimeout(500);
+    await throttled(handMade);
+    const recycled = await scrollInPage(handMade, "#recycled", null);
+    const recycledHeap = await heapMb(handMade);
+    await handMade.close();
+
     const fps = (figures: ScrollFigures) => figures.frames / figures.seconds;
     const line = (name: string, figures: ScrollFigures, heap: number) =>
       console.log(
@@ -169,11 +233,13 @@ async function run() {
     );
     line("library list (application)", library, libraryHeap);
     line("plain page of 50 items", floor, floorHeap);
+    line("hand-made list, rows recycled", recycled, recycledHeap);
     const libraryFps = fps(library);
     console.log(
       `targets: >= ${targetFps} fps: ${libraryFps.toFixed(1)} ${libraryFps >= targetFps ? "met" : "MISSED"}; ` +
         `heap <= ${targetHeapMb} MB: ${libraryHeap.toFixed(1)} MB ${libraryHeap <= targetHeapMb ? "met" : "MISSED"}; ` +
-        `fps against the plain page: ${(libraryFps / fps(floor)).toFixed(2)}x`,
+        `fps against the plain page: ${(libraryFps / fps(floor)).toFixed(2)}x, against the hand-made list: ` +
+        `${(libraryFps / fps(recycled)).toFixed(2)}x`,
     );
     console.log(
       `after the scroll stopped: ${thumbnails.loaded} of ${thumbnails.cards} cards in the document show their thumbnail`,
