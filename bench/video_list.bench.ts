@@ -3,7 +3,8 @@
 // 50 items scrolled as fast for as long: the same step on every animation frame, the same throttling.
 // A third page shows what a virtualised list costs without any framework: 5,000 rows of a card's shape
 // (thumbnail, two-line title, age line, four icon buttons, a tag), the dozen near the viewport kept in
-// the document and recycled by hand as the list scrolls, the fastest such a list can be here.
+// the document and recycled by hand as the list scrolls, pictures held back until it stands still as
+// the application holds them back: the fastest such a list can be here.
 // Printed per page: frames per second, the longest frame, the card elements in the document (at most and
 // on average), all elements in the document at the end of the scroll and the JS heap after a garbage
 // collection; for the library list also the thumbnails shown once the scroll has stopped (a fling holds
@@ -137,7 +138,8 @@ function newRow() {
 function show(row, index) {
   const id = "v" + String(index).padStart(5, "0");
   row.style.transform = "translateY(" + index * rowHeight + "px)";
-  row.querySelector("img").src = "${origin}/vi/" + id + "/default.jpg";
+  row.dataset.picture = "${origin}/vi/" + id + "/default.jpg";
+  row.querySelector("img").removeAttribute("src");
   row.querySelector(".title").textContent = "Song " + index + " Night mix";
   row.querySelector(".age").textContent = (index % 12) + 1 + " years ago";
   row.querySelector(".tag").textContent = "Rock";
@@ -155,8 +157,18 @@ function update() {
   }
   for (const row of free) row.style.transform = "translateY(-1000px)";
 }
-list.addEventListener("scroll", update, { passive: true });
-update();`;
+// As the application does, the pictures wait until the list stands still.
+let settle = 0;
+function showPictures() {
+  for (const row of shown.values()) row.querySelector("img").src = row.dataset.picture;
+}
+list.addEventListener("scroll", () => {
+  update();
+  clearTimeout(settle);
+  settle = setTimeout(showPictures, 150);
+}, { passive: true });
+update();
+showPictures();`;
   return (
     `<!doctype html><html><body style="margin:0;font-family:sans-serif;background:#2446A6">` +
     `<div id="recycled" style="height:100vh;overflow-y:auto"><ul role="list" style="position:relative;margin:0;padding:0;` +
