@@ -81,7 +81,9 @@ async function playerFrame(page: Page): Promise<Frame> {
     const frame = page.frames().find((f) => f.url().includes(pagePath));
     if (
       frame &&
-      (await frame.evaluate(() => typeof (window as unknown as FrameWindow).getIdTocando).catch(() => ""))
+      (await frame
+        .evaluate(() => typeof (window as unknown as FrameWindow).getIdTocando === "function")
+        .catch(() => false))
     ) {
       return frame;
     }
