@@ -273,6 +273,60 @@ describe("the paged video list", () => {
     await expect(page.getByRole("heading").textContent()).resolves.toBe("Spotify World");
   });
 
+  it("flung, shows other videos in the rows it has, and once it rests puts them in order with their pictures (screenshot)", async ({
+    server,
+    page,
+  }) => {
+    await showSearch(page, server, "love");
+    const ids = catalog.slice(0, 20).map((video) => video.id);
+    await page.evaluate((known) => {
+      const { youtube } = harness.stores!;
+      const videos = Array.from({ length: 400 }, (_, i) => harness.makeVideo(known[i % 20], `Video ${i}`));
+      harness.inAction(() => (youtube.hasMoreVideos[0] = false));
+      youtube.setVideosYoutube(0, videos);
+    }, ids);
+    await expect(listItems(page).first().getAttribute("aria-setsize")).resolves.toBe("400");
+    // Every row of the document is marked, then the list is flung by 250 px a frame.
+    const kept = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const element = document.querySelector<HTMLElement>("[data-paged-list]")!;
+          const rows = () => [...element.querySelectorAll<HTMLElement>("[role=listitem]")];
+          for (const row of rows()) (row as HTMLElement & { mark?: boolean }).mark = true;
+          let frames = 0;
+          const tick = () => {
+            element.scrollTop += 250;
+            if (++frames < 40) requestAnimationFrame(tick);
+            else resolve(rows().filter((row) => (row as HTMLElement & { mark?: boolean }).mark).length);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(kept).toBeGreaterThan(5);
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(9000);
+    await picturesShown(page);
+    const rows = await listItems(page).evaluateAll((items) =>
+      items.map((item) => ({
+        index: Number(item.getAttribute("aria-posinset")) - 1,
+        title: item.querySelector("[data-video-title]")?.textContent,
+        card: item.querySelector<HTMLElement>("[data-video-card]")?.dataset.videoCard,
+        picture: item.querySelector("img")?.getAttribute("src"),
+      })),
+    );
+    await page.screenshot({ path: `${screenshots}video_list_flung.png` });
+    const indexes = rows.map((row) => row.index);
+    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+    expect(indexes[0]).toBeGreaterThan(50);
+    for (const row of rows) {
+      expect(row).toEqual({
+        index: row.index,
+        title: `Video ${row.index}`,
+        card: ids[row.index % 20],
+        picture: expect.stringContaining(`/vi/${ids[row.index % 20]}/default.jpg`),
+      });
+    }
+  });
+
   it("shows titles of markup, direction marks and 10,000 characters as clipped text, and a failed thumbnail as its empty frame (screenshot)", async ({
     server,
     page,

@@ -5,22 +5,24 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from "react";
 import { observer } from "mobx-react-lite";
-import { useVirtualizer, type Key } from "@tanstack/react-virtual";
 import type { SimpleAutoScrollController } from "../scroll_to_index_with_offset/scroll_to_index";
 import {
   listRowStyle,
   listSpacerStyle,
   scrollingListStyle,
   useControlledScrollElement,
-  useKeptMeasuredSizes,
 } from "./controlled_scroll_element";
+import { assignRowSlots, type RowSlot } from "./recycled_rows";
+import { RowWindow, sameRange, type RowKey, type RowRange } from "./row_window";
 import { logSwallowed } from "./log";
 import { ScrollPace, ScrollPaceContext } from "./scroll_pace";
 
@@ -37,11 +39,11 @@ export interface IncrementallyLoadingListViewProps {
   /** The current number of items, asked again on every build. */
   itemCount: () => number;
   /** A key that stays with its item; measured heights are kept by it. */
-  itemKey: (index: number) => Key;
+  itemKey: (index: number) => RowKey;
   /** The height an item is taken to have until it is measured. */
   estimateSize: (index: number) => number;
   /** Heights measured by key, kept by the owner so that a list built anew lays out as the last one did. */
-  measuredSizes?: Map<Key, number>;
+  measuredSizes?: Map<RowKey, number>;
   /** Shown after the last item. */
   footer?: ReactNode;
   /** The list's accessible name. */
@@ -139,6 +141,55 @@ function useLoadingEvents(state: IncrementallyLoadingListViewState): number {
   return useSyncExternalStore(subscribe, () => events.current);
 }
 
+/** The rows near the viewport of a scrolling element, at each scroll; a new range renders the list again. */
+function useRowRange(
+  rows: RowWindow,
+  controller: SimpleAutoScrollController,
+  scrollElement: RefObject<HTMLDivElement | null>,
+) {
+  const current = useRef<RowRange | null>(null);
+  const viewport = useRef(typeof window === "undefined" ? 0 : window.innerHeight);
+  // The offset of the last scroll: read in the scroll event, never after a change of the rows, where
+  // reading it would make the browser lay the new rows out at once.
+  const offset = useRef(controller.initialScrollOffset);
+  current.current ??= rows.range(offset.current, viewport.current);
+  /** The range again, after a scroll or a change of the rows' layout; true when it changed. */
+  const refresh = useCallback(() => {
+    const next = rows.range(offset.current, viewport.current);
+    if (current.current && sameRange(current.current, next)) return false;
+    current.current = next;
+    return true;
+  }, [rows]);
+  const changed = useRef<(() => void) | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      changed.current = onChange;
+      const removeListener = controller.addListener(() => {
+        if (controller.hasClients) offset.current = controller.offset;
+        if (refresh()) onChange();
+      });
+      return () => {
+        changed.current = null;
+        removeListener();
+      };
+    },
+    [refresh, controller],
+  );
+  useEffect(() => {
+    const element = scrollElement.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const watching = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) viewport.current = box.height;
+      if (refresh()) changed.current?.();
+    });
+    watching.observe(element);
+    return () => watching.disconnect();
+  }, [refresh, scrollElement]);
+  const range = useSyncExternalStore(subscribe, () => current.current!);
+  return { range, refresh };
+}
+
 export const IncrementallyLoadingListView = observer(function IncrementallyLoadingListView(
   props: IncrementallyLoadingListViewProps,
 ) {
@@ -153,27 +204,22 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
 
   const count = props.itemCount();
   const { element: scrollElement, attach } = useControlledScrollElement(controller);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+  const [ownSizes] = useState(() => new Map<RowKey, number>());
+  const windowOptions = {
     count,
-    getScrollElement: () => scrollElement.current,
-    estimateSize: (index) => measuredSizes?.get(itemKey(index)) ?? estimateSize(index),
-    getItemKey: itemKey,
-    // A row mounting is first placed at its known or estimated size; its real size arrives from the
-    // resize observer after layout, so mounting forces no layout of its own.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(itemKey(index)) ?? instance.options.estimateSize(index);
-    },
-    initialOffset: controller.initialScrollOffset,
+    keyOf: itemKey,
+    estimate: estimateSize,
+    measured: measuredSizes ?? ownSizes,
     overscan: 3,
-    // Scrolling moves the items in place; a new range is rendered after the scroll event, not inside it.
-    directDomUpdates: true,
-    useFlushSync: false,
+  };
+  const [rows] = useState(() => new RowWindow(windowOptions));
+  rows.update(windowOptions);
+  const { range, refresh } = useRowRange(rows, controller, scrollElement);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A new count can change the range without a scroll.
+  useLayoutEffect(() => {
+    if (refresh()) rebuild();
   });
-
-  useKeptMeasuredSizes(virtualizer, measuredSizes);
 
   const [pace] = useState(() => new ScrollPace());
   useEffect(() => {
@@ -185,6 +231,54 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
       pace.dispose();
     };
   }, [controller, pace]);
+
+  const spacer = useRef<HTMLDivElement | null>(null);
+  // Rows are placed at their estimated start and moved, without a render, when a row above is measured.
+  const placeRows = useCallback(() => {
+    const holder = spacer.current;
+    if (!holder) return;
+    holder.style.height = `${rows.total()}px`;
+    for (const row of Array.from(holder.children) as HTMLElement[]) {
+      const index = Number(row.dataset.index);
+      if (!Number.isInteger(index) || index >= rows.count) continue;
+      const transform = `translateY(${rows.startOf(index)}px)`;
+      // Only a row that moves is styled again.
+      if (row.style.transform !== transform) row.style.transform = transform;
+    }
+  }, [rows]);
+  const [sizes] = useState(() =>
+    typeof ResizeObserver === "undefined"
+      ? null
+      : new ResizeObserver((entries) => {
+          let moved = false;
+          for (const entry of entries) {
+            const row = entry.target as HTMLElement;
+            if (!row.isConnected) continue;
+            const box = entry.borderBoxSize?.[0];
+            const size = box ? Math.round(box.blockSize) : Math.round(entry.contentRect.height);
+            if (rows.measure(Number(row.dataset.index), size)) moved = true;
+          }
+          if (!moved) return;
+          placeRows();
+          if (refresh()) rebuild();
+        }),
+  );
+  useEffect(() => () => sizes?.disconnect(), [sizes]);
+  // A row given to another item gets that item's ref: observed anew, it is measured for its item.
+  const [rowRefs] = useState(() => new Map<number, (row: HTMLDivElement | null) => (() => void) | void>());
+  const measureRow = (index: number) => {
+    let ref = rowRefs.get(index);
+    if (!ref) {
+      ref = (row) => {
+        if (!row || !sizes) return;
+        sizes.observe(row);
+        return () => sizes.unobserve(row);
+      };
+      rowRefs.set(index, ref);
+    }
+    return ref;
+  };
+  const [recycled] = useState(() => ({ rows: [] as RowSlot[] }));
 
   const [observer, setObserver] = useState<IntersectionObserver | null>(null);
   useEffect(() => {
@@ -202,10 +296,23 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
     return () => watching.disconnect();
   }, [state, scrollElement]);
 
-  const items = virtualizer.getVirtualItems();
+  const indexes: number[] = [];
+  for (let index = range.first; index <= Math.min(range.last, count - 1); index++) indexes.push(index);
+  const flinging = pace.flinging;
+  const slots = assignRowSlots(recycled.rows, indexes, flinging);
+  useLayoutEffect(() => {
+    recycled.rows = slots;
+    for (const index of rowRefs.keys()) if (index < range.first || index > range.last) rowRefs.delete(index);
+  });
+  // Rows left out of order by a fling are put back in order once it ends.
+  useEffect(() => {
+    if (!flinging) return;
+    return pace.whenSettled(() => {
+      if (recycled.rows.some((row, k) => k > 0 && row.index < recycled.rows[k - 1].index)) rebuild();
+    });
+  });
   const triggerIndex = count - props.loadMoreOffset - 1;
-  const triggerShown = items.some((item) => item.index === triggerIndex);
-  const spacer = useRef<HTMLDivElement | null>(null);
+  const triggerShown = triggerIndex >= range.first && triggerIndex <= range.last && triggerIndex < count;
   // Watched anew after every load, so that a trigger item still in view asks again when more remain.
   useEffect(() => {
     if (!observer || !triggerShown) return;
@@ -217,30 +324,21 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
 
   useLayoutEffect(() => afterBuild?.());
 
-  const containerRef = virtualizer.containerRef;
-  const attachSpacer = useCallback(
-    (element: HTMLDivElement | null) => {
-      spacer.current = element;
-      containerRef(element);
-    },
-    [containerRef],
-  );
-
   return (
     <div ref={attach} data-paged-list="" style={scrollingListStyle}>
-      <div ref={attachSpacer} role="list" aria-label={label} style={listSpacerStyle}>
+      <div ref={spacer} role="list" aria-label={label} style={{ ...listSpacerStyle, height: rows.total() }}>
         <ScrollPaceContext.Provider value={pace}>
-          {items.map((item) => (
+          {slots.map(({ index, slot }) => (
             <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
+              key={slot}
+              ref={measureRow(index)}
+              data-index={index}
               role="listitem"
               aria-setsize={count}
-              aria-posinset={item.index + 1}
-              style={rowStyle}
+              aria-posinset={index + 1}
+              style={{ ...rowStyle, transform: `translateY(${rows.startOf(index)}px)` }}
             >
-              {itemBuilder(item.index)}
+              {itemBuilder(index)}
             </div>
           ))}
         </ScrollPaceContext.Provider>

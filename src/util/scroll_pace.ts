@@ -28,6 +28,11 @@ export class ScrollPace {
     else this.runWaiting();
   }
 
+  /** The list is being flung. */
+  get flinging(): boolean {
+    return this.fast;
+  }
+
   /** Runs `work` now, or once the fling has ended; answers the cancel of work not run yet. */
   whenSettled(work: () => void): () => void {
     if (!this.fast) {

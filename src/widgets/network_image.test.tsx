@@ -89,4 +89,30 @@ describe("NetworkImage", () => {
     expect(image.getAttribute("src")).toBe("http://images.test/a.jpg");
     pace.dispose();
   });
+
+  it("in a list, shows a new address in the same element, the former picture gone until the list slows down", async () => {
+    const pace = new ScrollPace();
+    const tree = (url: string) => (
+      <ScrollPaceContext.Provider value={pace}>
+        <NetworkImage url={url} width={100} height={70} />
+      </ScrollPaceContext.Provider>
+    );
+    const view = render(tree("http://images.test/a.jpg"));
+    const image = view.container.querySelector("img")!;
+    await act(async () => {
+      fireEvent.load(image);
+    });
+    pace.scrolled(0, 1000);
+    pace.scrolled(250, 1016);
+    view.rerender(tree("http://images.test/b.jpg"));
+    expect(view.container.querySelector("img")).toBe(image);
+    expect([image.hasAttribute("src"), image.dataset.status, image.style.opacity]).toEqual([
+      false,
+      "loading",
+      "0",
+    ]);
+    act(() => pace.scrolled(252, 1032));
+    expect(image.getAttribute("src")).toBe("http://images.test/b.jpg");
+    pace.dispose();
+  });
 });

@@ -2,7 +2,7 @@
 // It loads lazily and decodes off the main thread, and its loading changes no React state: a list of a
 // hundred pictures is not rendered again a hundred times, the element itself shows that it has loaded.
 // In a list that is being flung, the picture is asked for only once the list slows down.
-import { useContext, useEffect, useRef, useState, type SyntheticEvent } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from "react";
 import { ScrollPaceContext } from "../util/scroll_pace";
 import { addStaticStyles } from "./static_style_sheet";
 
@@ -48,6 +48,17 @@ export function NetworkImage({
   const pace = useContext(ScrollPaceContext);
   const image = useRef<HTMLImageElement | null>(null);
   const shows = failedUrl !== url;
+  // A new address reuses the element, which starts transparent again; in a list the old picture goes at once.
+  const shownUrl = useRef(url);
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (shownUrl.current === url) return;
+    shownUrl.current = url;
+    if (!element) return;
+    element.dataset.status = "loading";
+    element.style.opacity = "0";
+    if (pace) element.removeAttribute("src");
+  }, [pace, url]);
   // In a list the address is given to the element itself, when the list's pace allows.
   useEffect(() => {
     const element = image.current;
@@ -58,8 +69,6 @@ export function NetworkImage({
   }, [pace, shows, url]);
   const picture = shows && (
     <img
-      // A new address is a new element, which starts transparent again.
-      key={url}
       ref={image}
       src={pace ? undefined : url}
       alt={alt}

@@ -303,7 +303,8 @@ function ContainerTags({ state, index, tags, libraryList, looked, addTagTitle }:
   if (tags.length === 0 && !libraryList) return null;
   const open = (tag: Tag | null) =>
     runItemAction("opening the tag menu", showDialogMenuFilterVideotheque(state, index, tag));
-  const chip = (key: string | number, tag: Tag | null, title: string) => (
+  // Chips are kept by place, so that a card shown for another video changes their texts only.
+  const chip = (key: number, tag: Tag | null, title: string) => (
     <button key={key} type="button" className="item-button tag-chip" onClick={() => open(tag)}>
       {title}
     </button>
@@ -312,8 +313,8 @@ function ContainerTags({ state, index, tags, libraryList, looked, addTagTitle }:
   return (
     <div data-tag-strip="" className={libraryList ? "tag-strip library" : "tag-strip"}>
       {tags.length > 0
-        ? tags.map((tag, k) => chip(tag.id ?? `tag-${k}`, tag, tag.tagName ?? ""))
-        : looked && chip("add", null, addTagTitle)}
+        ? tags.map((tag, k) => chip(k, tag, tag.tagName ?? ""))
+        : looked && chip(0, null, addTagTitle)}
     </div>
   );
 }

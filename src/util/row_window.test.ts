@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { RowWindow, type RowKey } from "./row_window";
+
+function windowOf(count: number, measured = new Map<RowKey, number>()) {
+  return new RowWindow({
+    count,
+    keyOf: (index) => `k${index}`,
+    estimate: () => 100,
+    measured,
+    overscan: 2,
+  });
+}
+
+describe("RowWindow", () => {
+  it("lays rows out by their estimate until measured, and again after the row measured", () => {
+    const rows = windowOf(10);
+    expect([rows.startOf(3), rows.total()]).toEqual([300, 1000]);
+    expect(rows.measure(1, 150)).toBe(true);
+    expect([rows.startOf(1), rows.startOf(2), rows.startOf(9), rows.total()]).toEqual([100, 250, 950, 1050]);
+    // The same height again changes nothing.
+    expect(rows.measure(1, 150)).toBe(false);
+  });
+
+  it.each([
+    // offset, viewport, first, last
+    [0, 250, 0, 4],
+    [450, 250, 2, 8],
+    [950, 250, 7, 9],
+    [5000, 250, 7, 9],
+  ])("from offset %i over %i px shows rows %i to %i with the overscan", (offset, height, first, last) => {
+    expect(windowOf(10).range(offset, height)).toEqual({ first, last });
+  });
+
+  it("keeps heights by key, so that a window built anew lays out as the last one did", () => {
+    const measured = new Map<RowKey, number>();
+    windowOf(10, measured).measure(0, 40);
+    expect(windowOf(10, measured).startOf(1)).toBe(40);
+  });
+
+  it("follows a count that grows or shrinks, and ignores a measure outside it", () => {
+    const rows = windowOf(3);
+    rows.startOf(3);
+    const options = {
+      keyOf: (index: number) => `k${index}`,
+      estimate: () => 100,
+      measured: new Map(),
+      overscan: 2,
+    };
+    rows.update({ ...options, count: 50 });
+    expect(rows.total()).toBe(5000);
+    rows.update({ ...options, count: 2 });
+    expect([rows.total(), rows.measure(5, 10), rows.range(0, 100)]).toEqual([
+      200,
+      false,
+      { first: 0, last: 1 },
+    ]);
+    rows.update({ ...options, count: 0 });
+    expect(rows.range(0, 100)).toEqual({ first: 0, last: -1 });
+  });
+});

@@ -1,0 +1,113 @@
+// Which rows of a long vertical list are near its viewport, and where each row starts. Heights are the
+// measured ones where known (kept by key, so a list built anew lays out as the last one did), else the
+// estimate. No framework: the list asks it at each scroll and re-renders only when the range changes.
+
+export type RowKey = string | number;
+
+export interface RowRange {
+  /** The first and last index rendered; last < first for none. */
+  first: number;
+  last: number;
+}
+
+export interface RowWindowOptions {
+  count: number;
+  keyOf: (index: number) => RowKey;
+  estimate: (index: number) => number;
+  /** Measured heights by key; written as rows are measured. */
+  measured: Map<RowKey, number>;
+  /** Rows rendered beyond each edge of the viewport. */
+  overscan: number;
+}
+
+export const noRows: RowRange = { first: 0, last: -1 };
+
+export class RowWindow {
+  private starts = new Float64Array(1);
+  /** Starts from this index on are stale. */
+  private staleFrom = 0;
+
+  constructor(private options: RowWindowOptions) {
+    this.starts = new Float64Array(options.count + 1);
+  }
+
+  get count(): number {
+    return this.options.count;
+  }
+
+  /** The list's latest count and callbacks; starts after the first changed row are laid out again. */
+  update(options: RowWindowOptions): void {
+    const before = this.options.count;
+    this.options = options;
+    if (options.count + 1 > this.starts.length) {
+      const grown = new Float64Array(Math.max(options.count + 1, this.starts.length * 2));
+      grown.set(this.starts.subarray(0, Math.min(this.staleFrom, before) + 1));
+      this.starts = grown;
+    }
+    this.staleFrom = Math.min(this.staleFrom, before, options.count);
+  }
+
+  /** The height of the row at `index`: measured, else estimated. */
+  sizeOf(index: number): number {
+    return this.options.measured.get(this.options.keyOf(index)) ?? this.options.estimate(index);
+  }
+
+  /** Takes the measured height of a row; true when it changed the layout. */
+  measure(index: number, size: number): boolean {
+    if (index < 0 || index >= this.options.count || !(size >= 0)) return false;
+    const key = this.options.keyOf(index);
+    if (this.options.measured.get(key) === size) return false;
+    const before = this.sizeOf(index);
+    this.options.measured.set(key, size);
+    if (before === size) return false;
+    this.staleFrom = Math.min(this.staleFrom, index + 1);
+    return true;
+  }
+
+  startOf(index: number): number {
+    this.layOutTo(index);
+    return this.starts[index];
+  }
+
+  /** The height of all rows. */
+  total(): number {
+    return this.startOf(this.options.count);
+  }
+
+  /** The rows that meet the viewport from `offset` for `height` pixels, with the overscan on each side. */
+  range(offset: number, height: number): RowRange {
+    const count = this.options.count;
+    if (count === 0) return noRows;
+    this.layOutTo(count);
+    const first = this.indexAt(Math.max(0, offset));
+    const last = this.indexAt(Math.max(0, offset + height - 1));
+    return {
+      first: Math.max(0, first - this.options.overscan),
+      last: Math.min(count - 1, last + this.options.overscan),
+    };
+  }
+
+  /** The row that holds the pixel `y` (the last one past the end). */
+  private indexAt(y: number): number {
+    let low = 0;
+    let high = this.options.count - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.starts[middle] <= y) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+
+  private layOutTo(index: number): void {
+    const to = Math.min(index, this.options.count);
+    if (this.staleFrom === 0) this.starts[0] = 0;
+    for (let i = Math.max(this.staleFrom, 1); i <= to; i++)
+      this.starts[i] = this.starts[i - 1] + this.sizeOf(i - 1);
+    this.staleFrom = Math.max(this.staleFrom, to + 1);
+  }
+}
+
+export function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.first === b.first && a.last === b.last;
+}
