@@ -54,6 +54,10 @@ export interface IncrementallyLoadingListViewProps {
 
 type LoadingListener = (isLoading: boolean) => void;
 
+// While flung, rows no item needs are kept, out of view, for the next items (the range changes by a row
+// as row edges cross the viewport's).
+const spareRows = 2;
+
 // A row's insides never change the layout of the others: mounting one lays out only that row.
 const rowStyle: CSSProperties = { ...listRowStyle, contain: "layout style" };
 
@@ -299,10 +303,13 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
   const indexes: number[] = [];
   for (let index = range.first; index <= Math.min(range.last, count - 1); index++) indexes.push(index);
   const flinging = pace.flinging;
-  const slots = assignRowSlots(recycled.rows, indexes, flinging);
+  const slots = assignRowSlots(recycled.rows, indexes, flinging, spareRows).filter(
+    (row) => row.index < count,
+  );
   useLayoutEffect(() => {
     recycled.rows = slots;
-    for (const index of rowRefs.keys()) if (index < range.first || index > range.last) rowRefs.delete(index);
+    const rendered = new Set(slots.map((row) => row.index));
+    for (const index of rowRefs.keys()) if (!rendered.has(index)) rowRefs.delete(index);
   });
   // Rows left out of order by a fling are put back in order once it ends.
   useEffect(() => {

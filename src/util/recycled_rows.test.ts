@@ -60,6 +60,19 @@ describe("assignRowSlots", () => {
     expect(assignRowSlots(flung, range(3, 7), false)).toEqual(rowsOf(range(3, 7), [3, 4, 0, 1, 2]));
   });
 
+  it("flung, keeps spare rows no item took, still showing their items, and gives them to the next items", () => {
+    const before = rowsOf(range(0, 4), [0, 1, 2, 3, 4]);
+    const shrunk = assignRowSlots(before, range(4, 6), true, 1);
+    // The first row that left takes item 5, the next one item 6, the next stays spare, the last goes.
+    expect(shrunk).toEqual(rowsOf([5, 6, 2, 4], [0, 1, 2, 4]));
+    const grown = assignRowSlots(shrunk, range(4, 7), true, 1);
+    expect(builtRows(shrunk, grown)).toEqual([]);
+    expect(movedRows(shrunk, grown)).toEqual([]);
+    expect(grown).toEqual(rowsOf([5, 6, 7, 4], [0, 1, 2, 4]));
+    // At rest there are no spares.
+    expect(assignRowSlots(shrunk, range(4, 6), false, 1)).toEqual(rowsOf([4, 5, 6], [4, 0, 1]));
+  });
+
   it("drops the rows left over when fewer items are shown", () => {
     const next = assignRowSlots(rowsOf(range(0, 4), [0, 1, 2, 3, 4]), range(3, 4), true);
     expect(next).toEqual(rowsOf([3, 4], [3, 4]));

@@ -13,13 +13,15 @@ export interface RowSlot {
 /**
  * The slots of the items `indexes` (ascending), the rows in the document being `previous` in their order.
  * An item still shown keeps its row; an item that comes into view takes a row that left, or a new one.
- * `inPlace`: the answer keeps the rows' order in the document (new rows at the end), else it is in the
+ * `inPlace`: the answer keeps the rows' order in the document (new rows at the end), and keeps up to
+ * `spares` rows no item took, still showing their items, for the next items to come; else it is in the
  * order of the items.
  */
 export function assignRowSlots(
   previous: readonly RowSlot[],
   indexes: readonly number[],
   inPlace: boolean,
+  spares = 0,
 ): RowSlot[] {
   const shown = new Set(indexes);
   const kept = new Map<number, number>();
@@ -41,9 +43,11 @@ export function assignRowSlots(
 
   const slotToIndex = new Map<number, number>();
   for (const [index, slot] of [...kept, ...given]) slotToIndex.set(slot, index);
+  // A row given up would be built again as soon as the range grows by one row.
+  const spared = new Set(freed.slice(0, spares));
   const rows: RowSlot[] = [];
   for (const row of previous) {
-    const index = slotToIndex.get(row.slot);
+    const index = spared.has(row.slot) ? row.index : slotToIndex.get(row.slot);
     if (index === undefined) continue;
     rows.push({ index, slot: row.slot });
     slotToIndex.delete(row.slot);

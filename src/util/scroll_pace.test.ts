@@ -32,10 +32,23 @@ describe("ScrollPace", () => {
     const stopping = scrolledAt([0, 250, 500]);
     vi.advanceTimersByTime(settleMs - 1);
     expect(stopping.ran).toEqual([]);
+    // Stood still for the time, and no scroll came with the next frame either.
     vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(16);
     expect(stopping.ran).toEqual(["work"]);
     vi.advanceTimersByTime(10 * settleMs);
     expect(stopping.ran).toEqual(["work"]);
+  });
+
+  it("keeps holding when a long task held the next scroll of the fling back past the time", () => {
+    const { pace, ran } = scrolledAt([0, 250, 500]);
+    vi.advanceTimersByTime(settleMs);
+    // The scroll that was waiting behind the task arrives before the next frame.
+    pace.scrolled(900, 1032 + 200);
+    vi.advanceTimersByTime(16);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(settleMs + 16);
+    expect(ran).toEqual(["work"]);
   });
 
   it("keeps holding while the fling goes on, and drops cancelled work and work of a list gone", () => {

@@ -8,6 +8,9 @@ export const flingPixelsPerSecond = 1500;
 /** Without a scroll for this long, the list has stopped. */
 export const settleMs = 150;
 
+const nextFrame = (work: () => void) =>
+  typeof requestAnimationFrame === "function" ? requestAnimationFrame(work) : setTimeout(work, 16);
+
 export class ScrollPace {
   private lastOffset: number | null = null;
   private lastTime = 0;
@@ -52,8 +55,14 @@ export class ScrollPace {
 
   private settle(): void {
     this.timer = null;
-    this.fast = false;
-    this.runWaiting();
+    // A long task can hold the next scroll back past the timer: the list has stopped only if the next
+    // frame brings no scroll either.
+    const last = this.lastTime;
+    nextFrame(() => {
+      if (this.lastTime !== last || this.timer !== null) return;
+      this.fast = false;
+      this.runWaiting();
+    });
   }
 
   private runWaiting(): void {
