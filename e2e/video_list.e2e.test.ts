@@ -325,6 +325,38 @@ describe("the paged video list", () => {
         picture: expect.stringContaining(`/vi/${ids[row.index % 20]}/default.jpg`),
       });
     }
+
+    // Flung on to the end, the list ends with its last card: no gap under it, nothing cut.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const element = document.querySelector<HTMLElement>("[data-paged-list]")!;
+          const tick = () => {
+            const before = element.scrollTop;
+            element.scrollTop += 250;
+            if (element.scrollTop === before) resolve();
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await page.waitForTimeout(400);
+    await list(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await page.waitForTimeout(200);
+    const end = await list(page).evaluate((element) => {
+      const cards = [...element.querySelectorAll<HTMLElement>("[data-video-card]")];
+      const last = cards.find(
+        (card) => card.querySelector("[data-video-title]")?.textContent === "Video 399",
+      );
+      return {
+        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+        gap: last
+          ? Math.round(element.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom)
+          : null,
+      };
+    });
+    // The card's own margin of 4 px stays under it.
+    expect(end).toEqual({ atEnd: true, gap: 4 });
   });
 
   it("shows titles of markup, direction marks and 10,000 characters as clipped text, and a failed thumbnail as its empty frame (screenshot)", async ({

@@ -57,6 +57,8 @@ type LoadingListener = (isLoading: boolean) => void;
 // While flung, rows no item needs are kept, out of view, for the next items (the range changes by a row
 // as row edges cross the viewport's).
 const spareRows = 2;
+// Within this many rows of the end, the list's height follows every measured row.
+const endRows = 20;
 
 // A row's insides never change the layout of the others: mounting one lays out only that row.
 const rowStyle: CSSProperties = { ...listRowStyle, contain: "layout style" };
@@ -237,11 +239,23 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
   }, [controller, pace]);
 
   const spacer = useRef<HTMLDivElement | null>(null);
+  const shown = useRef({ height: 0, count: 0, last: -1 });
+  // While flung far from the end, the list keeps its height as rows are measured: a new height paints
+  // every row again. It takes the height of its rows once the fling ends, nears the end or more items
+  // come.
+  const listHeight = useCallback(() => {
+    const now = shown.current;
+    const keeps =
+      pace.flinging && now.height > 0 && now.count === rows.count && now.last < rows.count - endRows;
+    if (!keeps) Object.assign(now, { height: rows.total(), count: rows.count });
+    return now.height;
+  }, [pace, rows]);
   // Rows are placed at their estimated start and moved, without a render, when a row above is measured.
   const placeRows = useCallback(() => {
     const holder = spacer.current;
     if (!holder) return;
-    holder.style.height = `${rows.total()}px`;
+    const height = `${listHeight()}px`;
+    if (holder.style.height !== height) holder.style.height = height;
     for (const row of Array.from(holder.children) as HTMLElement[]) {
       const index = Number(row.dataset.index);
       if (!Number.isInteger(index) || index >= rows.count) continue;
@@ -249,7 +263,7 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
       // Only a row that moves is styled again.
       if (row.style.transform !== transform) row.style.transform = transform;
     }
-  }, [rows]);
+  }, [rows, listHeight]);
   const [sizes] = useState(() =>
     typeof ResizeObserver === "undefined"
       ? null
@@ -306,16 +320,19 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
   const slots = assignRowSlots(recycled.rows, indexes, flinging, spareRows).filter(
     (row) => row.index < count,
   );
+  shown.current.last = range.last;
+  const height = listHeight();
   useLayoutEffect(() => {
     recycled.rows = slots;
     const rendered = new Set(slots.map((row) => row.index));
     for (const index of rowRefs.keys()) if (!rendered.has(index)) rowRefs.delete(index);
   });
-  // Rows left out of order by a fling are put back in order once it ends.
+  // Rows left out of order by a fling are put back in order once it ends, and the list takes its height.
   useEffect(() => {
     if (!flinging) return;
     return pace.whenSettled(() => {
-      if (recycled.rows.some((row, k) => k > 0 && row.index < recycled.rows[k - 1].index)) rebuild();
+      const disordered = recycled.rows.some((row, k) => k > 0 && row.index < recycled.rows[k - 1].index);
+      if (disordered || shown.current.height !== rows.total()) rebuild();
     });
   });
   const triggerIndex = count - props.loadMoreOffset - 1;
@@ -333,7 +350,7 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
 
   return (
     <div ref={attach} data-paged-list="" style={scrollingListStyle}>
-      <div ref={spacer} role="list" aria-label={label} style={{ ...listSpacerStyle, height: rows.total() }}>
+      <div ref={spacer} role="list" aria-label={label} style={{ ...listSpacerStyle, height }}>
         <ScrollPaceContext.Provider value={pace}>
           {slots.map(({ index, slot }) => (
             <div
