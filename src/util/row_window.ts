@@ -20,10 +20,10 @@ export interface RowWindowOptions {
   overscan: number;
 }
 
-export const noRows: RowRange = { first: 0, last: -1 };
+const noRows: RowRange = { first: 0, last: -1 };
 
 export class RowWindow {
-  private starts = new Float64Array(1);
+  private starts: Float64Array;
   /** Starts from this index on are stale. */
   private staleFrom = 0;
 
