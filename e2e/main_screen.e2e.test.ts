@@ -103,13 +103,13 @@ describe("the main screen", () => {
       },
       queue.map(({ id, title }) => ({ id, title })),
     );
-    await expect(stripIds(page)).resolves.toEqual(queue.map((video) => video.id));
+    await expect.poll(() => stripIds(page)).toEqual(queue.map((video) => video.id));
     await expect(page.evaluate(() => localStorage.getItem("playlistvideos"))).resolves.toBeNull();
 
     await page.reload();
     await mainScreen(page);
     await expect(selectedTab(page)).resolves.toBe("3");
-    await expect(stripIds(page)).resolves.toEqual(queue.map((video) => video.id));
+    await expect.poll(() => stripIds(page)).toEqual(queue.map((video) => video.id));
     await page.locator("[data-video-card]").nth(2).waitFor();
     const titles = await page.locator("[data-video-card]").allTextContents();
     expect(titles).toEqual(queue.map((video) => video.title));

@@ -476,12 +476,15 @@ describe("the play-queue list", () => {
     const list = page.locator("[data-queue-list]");
     await list.evaluate((element) => (element.scrollTop = 2000));
     await page.waitForTimeout(400);
+    // Where the list rests: rows measured above the viewport may have moved it a little.
+    const left = await list.evaluate((element) => element.scrollTop);
+    expect(left).toBeGreaterThan(1500);
     await page.getByRole("tab", { name: "Library" }).click();
     await list.waitFor({ state: "detached" });
     await page.getByRole("tab", { name: "Playlist" }).click();
     await queueList(page).getByRole("listitem").first().waitFor();
     await page.waitForTimeout(300);
-    expect(await list.evaluate((element) => element.scrollTop)).toBeCloseTo(2000, -1);
+    expect(await list.evaluate((element) => element.scrollTop)).toBeCloseTo(left, -1);
   });
 
   it("keeps 2,000 queued videos light: only the rows in view are in the page, and the last one is reached", async ({

@@ -40,7 +40,7 @@ describe("text shared into the application", () => {
     const dialog = dialogWith(page, "Added to playlist (3 videos)");
     await dialog.waitFor({ timeout: 30_000 });
     await expect(selectedTab(page)).resolves.toBe("3");
-    await expect(stripIds(page)).resolves.toEqual(ids);
+    await expect.poll(() => stripIds(page)).toEqual(ids);
     await expect(page.locator("[data-app-bar] h1").textContent()).resolves.toBe("Playlist (3 videos)");
     await page.locator("[data-video-card]").nth(2).waitFor();
     // Each card opens with its title.
@@ -85,7 +85,7 @@ describe("text shared into the application", () => {
       launchAddress(server, `https://youtu.be/${id}`),
     );
     await dialogWith(page, "Added to playlist (1 video)").waitFor({ timeout: 20_000 });
-    await expect(stripIds(page)).resolves.toEqual([id]);
+    await expect.poll(() => stripIds(page)).toEqual([id]);
     await expect(selectedTab(page)).resolves.toBe("3");
   });
 
@@ -107,7 +107,7 @@ describe("text shared into the application", () => {
     const opened = await opening;
     if (!opened.isClosed()) await opened.waitForEvent("close", { timeout: 20_000 });
     await dialogWith(page, "Added to playlist (1 video)").waitFor({ timeout: 20_000 });
-    await expect(stripIds(page)).resolves.toEqual([id]);
+    await expect.poll(() => stripIds(page)).toEqual([id]);
     await expect(selectedTab(page)).resolves.toBe("3");
   });
 });

@@ -7,7 +7,6 @@ import { observer } from "mobx-react-lite";
 import { mdiTagOutline } from "@mdi/js";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
-import TextField from "@mui/material/TextField";
 import { SqlfiteHelper } from "../database/sqflite_helper";
 import { Menu } from "../models/menu";
 import { Tag } from "../models/tag";
@@ -20,6 +19,7 @@ import { CustomDialog, type DialogContext } from "./custom_dialog";
 import { HeaderDialog, headerDialogPaperStyle } from "./header_dialog";
 import { useScreenViewContext } from "./screen_view_context";
 import { tagNameError } from "./tag_name_validation";
+import { DialogTextField } from "./dialog_text_field";
 
 /** The editor's own state: which chips are selected, and the tag waiting for its deletion. */
 export class MultiSelectTagState {
@@ -225,15 +225,12 @@ function RenameTagDialog({ context, editor, id, oldName, close }: RenameTagDialo
         { label, onPress: () => void submit(), submit: true },
       ]}
     >
-      <TextField
-        variant="standard"
-        fullWidth
-        autoFocus
+      <DialogTextField
         value={text}
-        onChange={(event) => setText(event.target.value)}
-        error={errorKey !== null}
-        helperText={errorKey === null ? " " : context.translate(errorKey)}
-        slotProps={{ htmlInput: { "aria-label": label, maxLength: 200 } }}
+        onChange={setText}
+        label={label}
+        error={errorKey === null ? null : context.translate(errorKey)}
+        inputAttributes={{ maxLength: 200 }}
       />
     </HeaderDialog>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { catalog } from "../../../server/seed/catalog";
 import { AppContextProvider } from "../../state/app_context";
@@ -92,12 +92,15 @@ describe("the main screen", () => {
   it("shows the queue on the play-queue tab: strip, app bar, list and the selected tab", async () => {
     const { stores } = await showScreen({ queue: [queued(0), queued(1)] });
     expect(stores.playlistStore.contextBuild?.translate("playlist")).toBe("Playlist");
-    expect(all("[data-queue-strip-item]").map((item) => item.dataset.queueStripItem)).toEqual([
-      catalog[0].id,
-      catalog[1].id,
-    ]);
+    // The queue's parts are chunks of their own, drawn once they are in.
+    await waitFor(() =>
+      expect(all("[data-queue-strip-item]").map((item) => item.dataset.queueStripItem)).toEqual([
+        catalog[0].id,
+        catalog[1].id,
+      ]),
+    );
+    await waitFor(() => expect(all("[data-video-card]")).toHaveLength(2));
     expect(screen.getByRole("heading").textContent).toBe("Playlist (2 videos)");
-    expect(all("[data-video-card]")).toHaveLength(2);
     expect(screen.getByText(catalog[1].title)).toBeTruthy();
     const selected = screen.getByRole("tab", { selected: true });
     expect([selected.dataset.tab, selected.textContent]).toEqual(["3", "Playlist"]);

@@ -44,10 +44,13 @@ import {
 import {
   BuildVoiceWave,
   GetFilterTopTracks,
+  ListViewPlaylistHorizontal,
   ListViewSearchSuggestion,
   StackListViewBuildTopTracks,
   StackListViewOptionMore,
+  StackListViewPortraitPlaylist,
 } from "./deferred_parts";
+export { prefetchDeferredParts } from "./deferred_parts";
 import { JukeboxMaximized } from "./player_area";
 import { BottomMenuButton } from "./menu_buttons";
 import {
@@ -58,9 +61,7 @@ import {
   _menuVideothequeSnackBar,
 } from "./menu_tables";
 import { ActionsTelaPlayerENotification } from "./player_buttons";
-import { ListViewPlaylistHorizontal } from "./queue_strip";
 import { _getHeightAppBarPlayer } from "./player_area_height";
-import { StackListViewPortraitPlaylist } from "./queue_list";
 import { AppBarSearchSuggestion, FilterVideotheque } from "./search_fields";
 import { CustomListVideosState, screenStoresOf } from "./state";
 import { ListVideosStateContext, useListVideosState } from "./state_context";

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { embeddedConfig } from "../../../server/config_json";
@@ -24,6 +25,25 @@ describe("a part of the main screen in a chunk of its own", () => {
     cleanup();
     await renderScreenPart(f, <Deferred />);
     expect(screen.getByText("the part")).toBeTruthy();
+  });
+
+  it("hands the part the props it is drawn with, then and at every change", async () => {
+    const Labelled = ({ label }: { label: string }) => <p>{label}</p>;
+    const Deferred = deferred(async () => Labelled);
+    const f = await makeScreen({ mode: ListType.topTracksList });
+    function Holder() {
+      const [label, setLabel] = useState("first");
+      return (
+        <>
+          <button onClick={() => setLabel("second")}>change</button>
+          <Deferred label={label} />
+        </>
+      );
+    }
+    await renderScreenPart(f, <Holder />);
+    expect(await screen.findByText("first")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "change" })));
+    expect(screen.getByText("second")).toBeTruthy();
   });
 
   it("shows the no-connection view when its chunk cannot be fetched; repeat loads the application anew", async () => {

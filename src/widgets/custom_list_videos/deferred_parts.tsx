@@ -1,6 +1,8 @@
 // The main screen's parts that the first list does not show: the top tracks, the search suggestions, the
-// more page and the voice wave. Each is a chunk of its own, so that the start fetches and runs less; all
-// are fetched once the first list has its videos, so that a tap finds them in.
+// more page, the voice wave, the queue list and the queue strip (with their virtualiser and drag library).
+// Each is a chunk of its own, so that the start fetches and runs less; all are fetched once the first list
+// has its videos, so that a tap finds them in. A part shown at start, as the strip of a saved queue is,
+// fetches its chunk as it is drawn.
 import { useEffect, useState, type ComponentType } from "react";
 import { when } from "mobx";
 import { appLifecycle } from "../../platform/lifecycle";
@@ -14,6 +16,8 @@ const chunks = {
   topTracks: loadOnce(() => import("./top_tracks")),
   suggestions: loadOnce(() => import("./suggestion_list")),
   voiceWave: loadOnce(() => import("./voice_wave")),
+  queueList: loadOnce(() => import("./queue_list")),
+  queueStrip: loadOnce(() => import("./queue_strip")),
 };
 
 /**
@@ -22,10 +26,13 @@ const chunks = {
  * nothing where it is a small piece beside one: the browser keeps a failed module failed, so "repeat"
  * loads the application anew.
  */
-export function deferred(load: () => Promise<ComponentType>, fills = true): ComponentType {
-  let loaded: ComponentType | null = null;
-  return function Deferred() {
-    const [part, setPart] = useState<{ Part: ComponentType | null; failed: boolean }>(() => ({
+export function deferred<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+  fills = true,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  return function Deferred(props: P) {
+    const [part, setPart] = useState<{ Part: ComponentType<P> | null; failed: boolean }>(() => ({
       Part: loaded,
       failed: false,
     }));
@@ -46,7 +53,7 @@ export function deferred(load: () => Promise<ComponentType>, fills = true): Comp
         shown = false;
       };
     }, [part.Part]);
-    if (part.Part) return <part.Part />;
+    if (part.Part) return <part.Part {...props} />;
     if (part.failed && fills) {
       return (
         <CustomError
@@ -70,6 +77,13 @@ export const ListViewSearchSuggestion = deferred(
   async () => (await chunks.suggestions()).ListViewSearchSuggestion,
 );
 export const BuildVoiceWave = deferred(async () => (await chunks.voiceWave()).BuildVoiceWave, false);
+export const StackListViewPortraitPlaylist = deferred(
+  async () => (await chunks.queueList()).StackListViewPortraitPlaylist,
+);
+export const ListViewPlaylistHorizontal = deferred(
+  async () => (await chunks.queueStrip()).ListViewPlaylistHorizontal,
+  false,
+);
 
 /** Runs `task` when the page's thread has nothing else to do: after the frame that shows the list. */
 function whenIdle(task: () => void): void {

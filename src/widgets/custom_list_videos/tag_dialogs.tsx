@@ -4,7 +4,6 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { SqlfiteHelper } from "../../database/sqflite_helper";
 import type { Video } from "../../models/video";
@@ -18,6 +17,7 @@ import { listedVideo, listedVideos } from "./listed_video";
 import type { CustomListVideosState } from "./state";
 import { _titleTotalVideos } from "./title_total_videos";
 import { updateVideotheque } from "./videotheque_update";
+import { DialogTextField } from "../dialog_text_field";
 
 /** From this many listed videos on, the list is stored video by video under the progress overlay. */
 export const listSaveWithProgressFrom = 6;
@@ -274,16 +274,13 @@ export const BuildDialogInputNewTag = observer(function BuildDialogInputNewTag({
         { label: state.translate("add_tag"), onPress: () => void submit(), submit: true },
       ]}
     >
-      <TextField
-        variant="standard"
-        fullWidth
-        autoFocus
-        placeholder={hint}
+      <DialogTextField
         value={state.newTagText}
-        onChange={(event) => state.setNewTagText(event.target.value)}
-        error={errorKey !== null}
-        helperText={errorKey === null ? " " : state.translate(errorKey)}
-        slotProps={{ htmlInput: { "aria-label": hint, maxLength: 200 } }}
+        onChange={(text) => state.setNewTagText(text)}
+        label={hint}
+        placeholder={hint}
+        error={errorKey === null ? null : state.translate(errorKey)}
+        inputAttributes={{ maxLength: 200 }}
       />
     </HeaderDialog>
   );

@@ -6,7 +6,6 @@ import { observer } from "mobx-react-lite";
 import { mdiAccountGroup, mdiSchoolOutline } from "@mdi/js";
 import Box from "@mui/material/Box";
 import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import TvIcon from "@mui/icons-material/Tv";
 import { config } from "../../config";
@@ -36,6 +35,7 @@ import { useListVideosState } from "./state_context";
 import { _showTutorial } from "./tutorial_dialog";
 import { getPlaylistWatchParty } from "./watch_party_checks";
 import { forgetWatchPartyPage, onWatchPartyConsoleMessage } from "./watch_party_page_view";
+import { DialogTextField } from "../dialog_text_field";
 
 /** The tutorial of the player's options. */
 export const playerTutorialFolder = "playlistjukeboxv2";
@@ -283,18 +283,13 @@ export const BuildDialogInputWatchPartyPermissionAdd = observer(
           { label: state.translate("ok"), onPress: submit, submit: true },
         ]}
       >
-        <TextField
-          variant="standard"
-          fullWidth
-          autoFocus
-          placeholder={hint}
+        <DialogTextField
           value={state.watchPartyMaxAddText}
-          onChange={(event) => state.setWatchPartyMaxAddText(allowanceDigits(event.target.value))}
-          error={errorKey !== null}
-          helperText={errorKey === null ? " " : state.translate(errorKey)}
-          slotProps={{
-            htmlInput: { "aria-label": hint, inputMode: "numeric", pattern: "[0-9]*" },
-          }}
+          onChange={(text) => state.setWatchPartyMaxAddText(allowanceDigits(text))}
+          label={hint}
+          placeholder={hint}
+          error={errorKey === null ? null : state.translate(errorKey)}
+          inputAttributes={{ inputMode: "numeric", pattern: "[0-9]*" }}
         />
       </HeaderDialog>
     );
