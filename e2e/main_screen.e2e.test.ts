@@ -46,6 +46,31 @@ describe("the main screen", () => {
     expect(errors).toEqual([]);
   });
 
+  it("keeps the queue strip's room while its code loads, so that the list does not move when it comes", async ({
+    server,
+    context,
+    page,
+  }) => {
+    const queue = catalog.slice(0, 3);
+    await storedBeforeStart(context, { playlistvideos: savedQueue(queue) });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/queue_strip-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${server.origin}/`);
+    await mainScreen(page);
+    await page.locator("[data-video-card]").first().waitFor();
+    const listBox = () => page.locator("[data-paged-list]").boundingBox();
+    const before = await listBox();
+    await expect(page.locator("[data-queue-strip-placeholder]").count()).resolves.toBe(1);
+    release();
+    await expect.poll(() => stripIds(page)).toEqual(queue.map((video) => video.id));
+    await expect(page.locator("[data-queue-strip-placeholder]").count()).resolves.toBe(0);
+    expect(await listBox()).toEqual(before);
+  });
+
   it.for([
     ["2", "Library", "EMPTY_VIDEOTHEQUE"],
     ["3", "Playlist", "EMPTY_PLAYLIST"],

@@ -46,6 +46,21 @@ describe("a part of the main screen in a chunk of its own", () => {
     expect(screen.getByText("second")).toBeTruthy();
   });
 
+  it("keeps its placeholder in its place until its chunk is in", async () => {
+    let arrive: (part: typeof Part) => void = () => {};
+    const Deferred = deferred(
+      () => new Promise<typeof Part>((resolve) => (arrive = resolve)),
+      false,
+      <div data-testid="room" />,
+    );
+    const f = await makeScreen({ mode: ListType.topTracksList });
+    await renderScreenPart(f, <Deferred />);
+    expect(screen.getByTestId("room")).toBeTruthy();
+    await act(async () => arrive(Part));
+    expect(screen.getByText("the part")).toBeTruthy();
+    expect(screen.queryByTestId("room")).toBeNull();
+  });
+
   it("shows the no-connection view when its chunk cannot be fetched; repeat loads the application anew", async () => {
     const Deferred = deferred(() =>
       Promise.reject(new TypeError("Failed to fetch dynamically imported module")),

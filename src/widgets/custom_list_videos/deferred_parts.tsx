@@ -3,13 +3,14 @@
 // Each is a chunk of its own, so that the start fetches and runs less; all are fetched once the first list
 // has its videos, so that a tap finds them in. A part shown at start, as the strip of a saved queue is,
 // fetches its chunk as it is drawn.
-import { useEffect, useState, type ComponentType } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { when } from "mobx";
 import { appLifecycle } from "../../platform/lifecycle";
 import { loadOnce } from "../../util/load_once";
 import { logSwallowed } from "../../util/log";
 import { TYPE_CUSTOM_ERROR } from "../../models/enums";
 import { CustomError } from "../custom_error";
+import { queueStripHeight } from "./queue_strip_height";
 
 const chunks = {
   morePage: loadOnce(() => import("./more_page")),
@@ -21,14 +22,15 @@ const chunks = {
 };
 
 /**
- * The part drawn once its chunk is in; nothing in its place until then. A chunk that cannot be fetched
- * (offline before it came in) shows the no-connection view where the part fills an area (`fills`), and
- * nothing where it is a small piece beside one: the browser keeps a failed module failed, so "repeat"
- * loads the application anew.
+ * The part drawn once its chunk is in; `placeholder` in its place until then (a part that takes room keeps
+ * it, so that nothing moves when it comes). A chunk that cannot be fetched (offline before it came in)
+ * shows the no-connection view where the part fills an area (`fills`), and nothing where it is a small
+ * piece beside one: the browser keeps a failed module failed, so "repeat" loads the application anew.
  */
 export function deferred<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
   fills = true,
+  placeholder: ReactNode = null,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   return function Deferred(props: P) {
@@ -54,7 +56,8 @@ export function deferred<P extends object = object>(
       };
     }, [part.Part]);
     if (part.Part) return <part.Part {...props} />;
-    if (part.failed && fills) {
+    if (!part.failed) return placeholder;
+    if (fills) {
       return (
         <CustomError
           type={TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR}
@@ -83,6 +86,7 @@ export const StackListViewPortraitPlaylist = deferred(
 export const ListViewPlaylistHorizontal = deferred(
   async () => (await chunks.queueStrip()).ListViewPlaylistHorizontal,
   false,
+  <div data-queue-strip-placeholder="" style={{ height: queueStripHeight, flex: "none" }} />,
 );
 
 /** Runs `task` when the page's thread has nothing else to do: after the frame that shows the list. */

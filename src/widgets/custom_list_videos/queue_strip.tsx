@@ -14,6 +14,7 @@ import { YouTubeThumbnail } from "../../util/youtube_thumbnail";
 import { NetworkImage } from "../network_image";
 import { useLongPress } from "../use_long_press";
 import { _playVideoPlaylistHorizontal, showStripItemTitle } from "./player_actions";
+import { queueStripHeight } from "./queue_strip_height";
 import { useListVideosState } from "./state_context";
 
 const itemWidth = 74;
@@ -22,7 +23,6 @@ const itemGap = 4;
 const stride = itemWidth + itemGap;
 const border = 4;
 const stripInset = 8;
-const stripHeight = 64;
 
 /** The strip; each change of `refresh` builds a new one, which opens at the playing entry again. */
 export const ListViewPlaylistHorizontal = observer(function ListViewPlaylistHorizontal({
@@ -52,10 +52,10 @@ const QueueStrip = observer(function QueueStrip() {
     paddingEnd: stripInset - itemGap,
     initialOffset: openedAt,
     // Until the strip is laid out it measures nothing; it is as wide as the screen.
-    initialRect: { width: size.width, height: stripHeight },
+    initialRect: { width: size.width, height: queueStripHeight },
     observeElementRect: (instance: Virtualizer<HTMLDivElement, Element>, onRect) =>
       observeElementRect(instance, (rect) =>
-        onRect(rect.width > 0 ? rect : { width: size.width, height: stripHeight }),
+        onRect(rect.width > 0 ? rect : { width: size.width, height: queueStripHeight }),
       ),
     overscan: 4,
   });
@@ -71,7 +71,7 @@ const QueueStrip = observer(function QueueStrip() {
       role="list"
       aria-label={localizations.translate("playlist") ?? ""}
       data-queue-strip=""
-      sx={{ height: stripHeight, width: "100%", flex: "none", overflowX: "auto", overflowY: "hidden" }}
+      sx={{ height: queueStripHeight, width: "100%", flex: "none", overflowX: "auto", overflowY: "hidden" }}
     >
       <Box sx={{ position: "relative", height: "100%", width: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
