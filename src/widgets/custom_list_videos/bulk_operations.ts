@@ -99,7 +99,7 @@ async function completeCurrentList(state: CustomListVideosState, label: string):
 /** Every video of the list into the library: the list is completed, then the tag dialog asks for tags. */
 export async function _addListVideosToVideotheque(state: CustomListVideosState): Promise<void> {
   await completeCurrentList(state, state.translate("loading"));
-  showDialogTag(state, 0, false, true);
+  await showDialogTag(state, 0, false, true);
 }
 
 /**

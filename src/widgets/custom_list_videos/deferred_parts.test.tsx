@@ -9,7 +9,7 @@ import { appLifecycle } from "../../platform/lifecycle";
 import type { FakeAppLifecycle } from "../../platform/lifecycle.fake";
 import { renderScreenPart } from "../../test_support/screen_part_tree";
 import { makeScreen } from "../../test_support/screen_test_fixture";
-import { deferred } from "./deferred_parts";
+import { deferred, withChunk } from "./deferred_parts";
 
 beforeEach(() => setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9"))));
 afterEach(cleanup);
@@ -87,5 +87,29 @@ describe("a part of the main screen in a chunk of its own", () => {
       </>,
     );
     expect(await screen.findAllByRole("button", { name: "Try again" })).toHaveLength(1);
+  });
+});
+
+describe("the code of a tap in a chunk of its own", () => {
+  it("runs the tap once its chunk is in", async () => {
+    const f = await makeScreen({ mode: ListType.topTracksList });
+    const ran: string[] = [];
+    await withChunk(f.state, async () => "chunk", (chunk) => ran.push(chunk));
+    expect(ran).toEqual(["chunk"]);
+  });
+
+  it("tells a chunk that cannot be fetched as the no-connection error, and runs nothing", async () => {
+    const f = await makeScreen({ mode: ListType.topTracksList });
+    await renderScreenPart(f, <p>the screen</p>);
+    const ran: unknown[] = [];
+    await act(() =>
+      withChunk(
+        f.state,
+        () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+        (chunk) => ran.push(chunk),
+      ),
+    );
+    expect(ran).toEqual([]);
+    expect(await screen.findByText("Connection failed. Please try again.")).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 // The main screen's parts that the first list does not show: the top tracks, the search suggestions, the
-// more page, the voice wave, the queue list and the queue strip (with their virtualiser and drag library).
+// more page, the voice wave, the queue list and the queue strip (with their virtualiser and drag library),
+// and the code of some taps: the tag dialogs, the party's allowance dialog and the library's maintenance.
 // Each is a chunk of its own, so that the start fetches and runs less; all are fetched once the first list
 // has its videos, so that a tap finds them in. A part shown at start, as the strip of a saved queue is,
 // fetches its chunk as it is drawn.
@@ -9,8 +10,10 @@ import { appLifecycle } from "../../platform/lifecycle";
 import { loadOnce } from "../../util/load_once";
 import { logSwallowed } from "../../util/log";
 import { TYPE_CUSTOM_ERROR } from "../../models/enums";
+import { CustomDialog } from "../custom_dialog";
 import { CustomError } from "../custom_error";
 import { queueStripHeight } from "./queue_strip_height";
+import type { CustomListVideosState } from "./state";
 
 const chunks = {
   morePage: loadOnce(() => import("./more_page")),
@@ -20,6 +23,33 @@ const chunks = {
   queueList: loadOnce(() => import("./queue_list")),
   queueStrip: loadOnce(() => import("./queue_strip")),
 };
+
+/** The code behind a tap that is not a part of the screen: dialogs and the library's maintenance. */
+export const deferredChunks = {
+  tagDialogViews: loadOnce(() => import("./tag_dialog_views")),
+  partyAllowanceDialog: loadOnce(() => import("./party_allowance_dialog")),
+  libraryMaintenance: loadOnce(() => import("./library_maintenance")),
+};
+
+/**
+ * Runs `run` with a chunk once it is in. A chunk that cannot be fetched (offline before it came in) is
+ * told as the no-connection error; the tap then does nothing else.
+ */
+export async function withChunk<T>(
+  state: CustomListVideosState,
+  load: () => Promise<T>,
+  run: (chunk: T) => unknown,
+): Promise<void> {
+  let chunk: T;
+  try {
+    chunk = await load();
+  } catch (error) {
+    logSwallowed("loading the code of a tap", error);
+    CustomDialog.showErrorDialog(state.viewContext(), state.translate("error_conection"));
+    return;
+  }
+  await run(chunk);
+}
 
 /**
  * The part drawn once its chunk is in; `placeholder` in its place until then (a part that takes room keeps
@@ -99,7 +129,7 @@ function whenIdle(task: () => void): void {
 export function prefetchDeferredParts(firstListShown: () => boolean): void {
   void when(firstListShown).then(() =>
     whenIdle(() => {
-      for (const load of Object.values(chunks))
+      for (const load of [...Object.values(chunks), ...Object.values(deferredChunks)])
         load().catch((error: unknown) => logSwallowed("fetching a part of the main screen ahead", error));
     }),
   );

@@ -324,7 +324,8 @@ describe("the library button", () => {
   it("offers the tag dialog for a video that is not stored", async () => {
     const f = await screenWith();
     await settle(() => pressVideothequeButton(f.state, 0));
-    expect(dialogTitles()).toEqual(["Add to library"]);
+    // The dialog opens once its code is in.
+    await vi.waitFor(() => expect(dialogTitles()).toEqual(["Add to library"]));
   });
 
   it("removes a stored video from the library after asking", async () => {
@@ -399,7 +400,7 @@ describe("the tag buttons of a card", () => {
     const f = await screenWith({ mode });
     await settle(() => showDialogMenuFilterVideotheque(f.state, 0, new Tag({ id: 11, tagName: "Rock" })));
     if (viaMenu) await tap(button("Edit tags"));
-    expect(dialogTitles()).toEqual(["Add tag"]);
+    await vi.waitFor(() => expect(dialogTitles()).toEqual(["Add tag"]));
   });
 });
 

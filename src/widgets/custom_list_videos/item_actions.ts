@@ -208,7 +208,7 @@ export async function pressVideothequeButton(state: CustomListVideosState, index
   if (await SqlfiteHelper.instance.isExistVideo(video)) {
     showAlertDialogVideothequeUmVideoViaOutrasOpcoes(state, index);
   } else {
-    showDialogTag(state, index, false, false);
+    await showDialogTag(state, index, false, false);
   }
 }
 
@@ -349,7 +349,7 @@ export async function showDialogMenuFilterVideotheque(
     ]);
     return;
   }
-  showDialogTag(state, index, true, false);
+  await showDialogTag(state, index, true, false);
 }
 
 /** Shows the library videos of the tag and scrolls the tag strip to its chip; failures end it silently. */

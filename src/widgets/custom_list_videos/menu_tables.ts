@@ -17,7 +17,7 @@ import {
 import { ListType } from "../../models/list_type";
 import type { IconData } from "../icon_view";
 import { _menuGlobal, type BottomMenu, type BottomMenuRow } from "./bottom_menus";
-import { removerVideosExcluidosDoYoutubeDaVideoteca, showDialogMenuDropbox } from "./library_maintenance";
+import { deferredChunks, withChunk } from "./deferred_parts";
 import {
   addListToPlaylist,
   addListToVideotheque,
@@ -151,11 +151,19 @@ export const menuVideotheque: BottomMenu = {
     addToPlaylistRow,
     shareRow,
     { labelKey: "delete", icon: mdiDelete, action: deleteListedLibraryVideos },
-    { labelKey: "backup", icon: mdiDropbox, action: showDialogMenuDropbox },
+    {
+      labelKey: "backup",
+      icon: mdiDropbox,
+      action: (state) =>
+        withChunk(state, deferredChunks.libraryMaintenance, (chunk) => chunk.showDialogMenuDropbox(state)),
+    },
     {
       labelKey: "option_remove_deleted_videos_youtube",
       icon: mdiYoutube,
-      action: removerVideosExcluidosDoYoutubeDaVideoteca,
+      action: (state) =>
+        withChunk(state, deferredChunks.libraryMaintenance, (chunk) =>
+          chunk.removerVideosExcluidosDoYoutubeDaVideoteca(state),
+        ),
     },
     tutorialRow(() => "videotecav2"),
   ],

@@ -1,23 +1,13 @@
 // The tag dialog, which brings one video (or every video of the list, in list mode) into the library
-// with the tags chosen in its editor, and the new-tag dialog opened from it.
-import { useEffect, useState } from "react";
-import { observer } from "mobx-react-lite";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
+// with the tags chosen in its editor, and the new-tag dialog opened from it. Their views are a chunk of
+// their own (tag_dialog_views.tsx): each opens once its chunk is in.
 import { SqlfiteHelper } from "../../database/sqflite_helper";
-import type { Video } from "../../models/video";
 import { logSwallowed } from "../../util/log";
-import { CustomDialog } from "../custom_dialog";
-import { HeaderDialog, headerDialogPaperStyle } from "../header_dialog";
-import { MultiSelectTag } from "../multi_select_tag";
-import { tagNameError } from "../tag_name_validation";
-import { _search } from "./dispatcher";
-import { listedVideo, listedVideos } from "./listed_video";
+import { headerDialogPaperStyle } from "../header_dialog";
+import { deferredChunks, withChunk } from "./deferred_parts";
+import { listedVideo } from "./listed_video";
 import type { CustomListVideosState } from "./state";
 import { _titleTotalVideos } from "./title_total_videos";
-import { updateVideotheque } from "./videotheque_update";
-import { DialogTextField } from "../dialog_text_field";
 
 /** From this many listed videos on, the list is stored video by video under the progress overlay. */
 export const listSaveWithProgressFrom = 6;
@@ -49,239 +39,26 @@ export function showDialogTag(
   index: number,
   inLibrary: boolean,
   listMode: boolean,
-): void {
-  state.viewContext().dialogHost.open({
-    barrierDismissible: true,
-    paperStyle: headerDialogPaperStyle,
-    build: (close) => (
-      <BuildDialogTag state={state} index={index} inLibrary={inLibrary} listMode={listMode} close={close} />
-    ),
-  });
-}
-
-export interface BuildDialogTagProps {
-  state: CustomListVideosState;
-  index: number;
-  inLibrary: boolean;
-  listMode: boolean;
-  close: () => Promise<void>;
-}
-
-/** The tag dialog's view (`_buildDialogTag`). */
-export const BuildDialogTag = observer(function BuildDialogTag({
-  state,
-  index,
-  inLibrary,
-  listMode,
-  close,
-}: BuildDialogTagProps) {
-  const [editorKey, setEditorKey] = useState(0);
-  const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    if (listMode) return;
-    let current = true;
-    const video = listedVideo(state, index);
-    const shownIds = idsOf(video?.tagsVideo ?? []);
-    void _getTagsVideo(state, index).then(() => {
-      if (!current || !video) return;
-      // The editor began from the tags known then; when the stored ones differ and nothing was chosen
-      // yet, it begins again from the stored ones, so that confirming keeps them.
-      const untouched = idsOf(state.stores().youtubeStore.listTagsEmEdicao) === shownIds;
-      if (untouched && idsOf(video.tagsVideo) !== shownIds) setEditorKey((key) => key + 1);
-    });
-    return () => {
-      current = false;
-    };
-  }, [state, index, listMode]);
-
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      if (listMode) await confirmListMode(state, close);
-      else await confirmOneVideo(state, index, inLibrary, close);
-    } catch (error) {
-      logSwallowed("storing the chosen tags", error);
-      await close();
-    }
-  };
-
-  const titleKey = inLibrary && !listMode ? "add_tag" : "add_to_videotheque";
-  return (
-    <HeaderDialog
-      title={state.translate(titleKey)}
-      titleFontSize={18}
-      closeLabel={state.translate("close")}
-      onClose={() => void close()}
-      actions={[
-        { label: state.translate("cancel"), onPress: () => void close() },
-        { label: state.translate("ok"), onPress: () => void confirm() },
-      ]}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 12, color: "rgba(0, 0, 0, 0.87)" }}>
-          {state.translate("click_tag_select_desselect")}
-        </Typography>
-        <Button
-          variant="text"
-          onClick={() => showDialogInputNewTag(state)}
-          sx={{ fontSize: 12, color: "primary.main", textTransform: "none" }}
-        >
-          {state.translate("new_tag")}
-        </Button>
-      </Box>
-      <Box sx={{ height: 8 }} />
-      <MultiSelectTag key={editorKey} indexVideo={index} listMode={listMode} />
-    </HeaderDialog>
-  );
-});
-
-function idsOf(tags: readonly { id: number | null }[]): string {
-  return tags.map((tag) => tag.id).join(",");
-}
-
-/**
- * One video: stored when it was not, its tag links made exactly the chosen tags. A video left without
- * tags leaves the library.
- */
-async function confirmOneVideo(
-  state: CustomListVideosState,
-  index: number,
-  inLibrary: boolean,
-  close: () => Promise<void>,
 ): Promise<void> {
-  const video = listedVideo(state, index);
-  const { youtubeStore } = state.stores();
-  if (video) {
-    const stored = inLibrary
-      ? await SqlfiteHelper.instance.isExistVideo(video)
-      : (await youtubeStore.saveVideo(video)) !== "failed";
-    // Tag links only ever belong to a stored video: one the library refused (no title, say), or one
-    // removed meanwhile, gets none.
-    if (stored) await retag(state, video);
-  }
-  await _search(state, false);
-  await close();
-}
-
-async function retag(state: CustomListVideosState, video: Video): Promise<void> {
-  const { youtubeStore } = state.stores();
-  const helper = SqlfiteHelper.instance;
-  await helper.updateTagsVideo(video, true, true, youtubeStore.listTagsEmEdicao.slice());
-  video.tagsVideo = await helper.getTagsVideo(video);
-  video.existeNaVideoteca = video.tagsVideo.length > 0;
-  if (video.tagsVideo.length > 0) return;
-  // A library video always carries a tag.
-  await updateVideotheque(state.viewContext(), youtubeStore, video);
-  await helper.updateTagsVideo(video, false, true, []);
-  youtubeStore.removeVideothequeVideosViaOutrasOpcoes(video);
-}
-
-/** Every video of the current list: stored, and given the chosen tags beside those it carries. */
-async function confirmListMode(state: CustomListVideosState, close: () => Promise<void>): Promise<void> {
-  await close();
-  const { youtubeStore, progressPercentStore } = state.stores();
-  const t = youtubeStore.currentType;
-  const videos = listedVideos(youtubeStore, t);
-  const tags = youtubeStore.listTagsEmEdicao.slice();
-  const helper = SqlfiteHelper.instance;
-  let count = 0;
-  if (videos.length < listSaveWithProgressFrom) {
-    const outcomes = await youtubeStore.saveListVideos(videos);
-    for (const [i, video] of videos.entries()) {
-      if (outcomes[i] !== "failed") await helper.updateTagsVideo(video, true, false, tags);
-    }
-    count = youtubeStore.totVideos[t] ?? videos.length;
-  } else {
-    progressPercentStore.init(state.viewContext(), state.translate("add_to_videotheque"));
-    progressPercentStore.setTotal(youtubeStore.totVideos[t] ?? videos.length);
-    progressPercentStore.setQtdProcessados(0);
-    try {
-      for (const video of videos) {
-        if (progressPercentStore.stopRequested) break;
-        if ((await youtubeStore.saveVideo(video)) !== "failed") {
-          await helper.updateTagsVideo(video, true, false, tags);
-        }
-        count += 1;
-        progressPercentStore.setQtdProcessados(count);
-      }
-    } catch (error) {
-      // What was stored stays; the count says how far it went.
-      logSwallowed("storing the list in the library", error);
-    } finally {
-      progressPercentStore.popProgressBar();
-    }
-  }
-  await _search(state, false);
-  CustomDialog.showSucessDialog(state.viewContext(), _titleTotalVideosComTotal(state, count));
+  return withChunk(state, deferredChunks.tagDialogViews, ({ BuildDialogTag }) =>
+    state.viewContext().dialogHost.open({
+      barrierDismissible: true,
+      paperStyle: headerDialogPaperStyle,
+      build: (close) => (
+        <BuildDialogTag state={state} index={index} inLibrary={inLibrary} listMode={listMode} close={close} />
+      ),
+    }),
+  );
 }
 
 /** Opens the new-tag dialog over the tag dialog. */
-export function showDialogInputNewTag(state: CustomListVideosState): void {
-  state.setNewTagText("");
-  state.viewContext().dialogHost.open({
-    barrierDismissible: true,
-    paperStyle: headerDialogPaperStyle,
-    build: (close) => <BuildDialogInputNewTag state={state} close={close} />,
+export function showDialogInputNewTag(state: CustomListVideosState): Promise<void> {
+  return withChunk(state, deferredChunks.tagDialogViews, ({ BuildDialogInputNewTag }) => {
+    state.setNewTagText("");
+    state.viewContext().dialogHost.open({
+      barrierDismissible: true,
+      paperStyle: headerDialogPaperStyle,
+      build: (close) => <BuildDialogInputNewTag state={state} close={close} />,
+    });
   });
 }
-
-/** The new-tag dialog's view (`_buildDialogInputNewTag`). */
-export const BuildDialogInputNewTag = observer(function BuildDialogInputNewTag({
-  state,
-  close,
-}: {
-  state: CustomListVideosState;
-  close: () => Promise<void>;
-}) {
-  const [errorKey, setErrorKey] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const hint = state.translate("enter_tag");
-
-  const submit = async () => {
-    if (busy) return;
-    const { youtubeStore } = state.stores();
-    const error = tagNameError(state.newTagText, youtubeStore.listTags);
-    setErrorKey(error);
-    if (error !== null) return;
-    setBusy(true);
-    try {
-      await SqlfiteHelper.instance.createTag(state.newTagText.trim());
-      await youtubeStore.getAllTags();
-      await close();
-    } catch (failure) {
-      // The dialog stays open with the typed name.
-      logSwallowed("creating a tag", failure);
-      setBusy(false);
-    }
-  };
-
-  return (
-    <HeaderDialog
-      title={state.translate("new_tag")}
-      titleFontSize={18}
-      closeLabel={state.translate("close")}
-      onClose={() => void close()}
-      form={{
-        onElement: (form) => {
-          state.formKeyNewTag.current = form;
-        },
-        onSubmit: () => void submit(),
-      }}
-      actions={[
-        { label: state.translate("cancel"), onPress: () => void close() },
-        { label: state.translate("add_tag"), onPress: () => void submit(), submit: true },
-      ]}
-    >
-      <DialogTextField
-        value={state.newTagText}
-        onChange={(text) => state.setNewTagText(text)}
-        label={hint}
-        placeholder={hint}
-        error={errorKey === null ? null : state.translate(errorKey)}
-        inputAttributes={{ maxLength: 200 }}
-      />
-    </HeaderDialog>
-  );
-});

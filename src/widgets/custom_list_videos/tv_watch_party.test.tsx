@@ -322,7 +322,10 @@ describe("invitations", () => {
     const f = await row({ role: "host", isTV: true });
     await openMenu();
     await pressInDialog("Add videos only");
-    const field = within(topDialog()).getByRole("textbox", { name: "How many videos may each guest add?" });
+    // The dialog opens once its code is in.
+    const field = await vi.waitFor(() =>
+      within(topDialog()).getByRole("textbox", { name: "How many videos may each guest add?" }),
+    );
     expect(within(topDialog()).getByRole("heading").textContent).toBe("Watch Party\nAdd videos only");
 
     await pressInDialog("OK");
@@ -344,7 +347,7 @@ describe("invitations", () => {
     await row({ role: "host", isTV: true });
     await openMenu();
     await pressInDialog("Add videos only");
-    const field = within(topDialog()).getByRole("textbox");
+    const field = await vi.waitFor(() => within(topDialog()).getByRole("textbox"));
     await act(async () => void fireEvent.change(field, { target: { value: "00" } }));
     await pressInDialog("OK");
     await vi.waitFor(() => expect(shares()).toHaveLength(1));

@@ -26,7 +26,7 @@ import { logSwallowed } from "../../util/log";
 import { Prefs } from "../../util/prefs";
 import { CustomDialog } from "../custom_dialog";
 import { CustomIconButtonOval } from "../custom_icon_button_oval";
-import { HeaderDialog, headerDialogPaperStyle } from "../header_dialog";
+import { headerDialogPaperStyle } from "../header_dialog";
 import type { IconData } from "../icon_view";
 import { onPlayerPageLoadError } from "./player_page_view";
 import { saveTVWatchParty } from "./publishing";
@@ -35,7 +35,7 @@ import { useListVideosState } from "./state_context";
 import { _showTutorial } from "./tutorial_dialog";
 import { getPlaylistWatchParty } from "./watch_party_checks";
 import { forgetWatchPartyPage, onWatchPartyConsoleMessage } from "./watch_party_page_view";
-import { DialogTextField } from "../dialog_text_field";
+import { deferredChunks, withChunk } from "./deferred_parts";
 
 /** The tutorial of the player's options. */
 export const playerTutorialFolder = "playlistjukeboxv2";
@@ -231,70 +231,20 @@ export function allowanceDigits(text: string): string {
 }
 
 /** Opens the allowance dialog of an invitation that lets guests only add videos. */
-export function showDialogWatchPartyPermissionAdd(state: CustomListVideosState): void {
-  state.setWatchPartyMaxAddText("");
-  state.viewContext().dialogHost.open({
-    barrierDismissible: true,
-    paperStyle: headerDialogPaperStyle,
-    build: (close) => <BuildDialogInputWatchPartyPermissionAdd state={state} close={close} />,
-  });
-}
-
-/** The allowance dialog's view (`_buildDialogInputWatchPartyPermissionAdd`). */
-export const BuildDialogInputWatchPartyPermissionAdd = observer(
-  function BuildDialogInputWatchPartyPermissionAdd({
+export function showDialogWatchPartyPermissionAdd(state: CustomListVideosState): Promise<void> {
+  return withChunk(
     state,
-    close,
-  }: {
-    state: CustomListVideosState;
-    close: () => Promise<void>;
-  }) {
-    const [errorKey, setErrorKey] = useState<string | null>(null);
-    const busy = useRef(false);
-    const hint = state.translate("watch_party_max_add_videos");
-
-    // Runs within the tap on OK (or the Enter key), so that the share sheet may open.
-    const submit = () => {
-      if (busy.current) return;
-      const allowance = allowanceOf(state.watchPartyMaxAddText);
-      if ("error" in allowance) {
-        setErrorKey(allowance.error);
-        return;
-      }
-      setErrorKey(null);
-      busy.current = true;
-      void _shareWatchParty(state, allowance.noVideosAdd).finally(() => void close());
-    };
-
-    return (
-      <HeaderDialog
-        title={`${state.translate("watch_party")}\n${state.translate("watch_party_add_access")}`}
-        titleFontSize={18}
-        closeLabel={state.translate("close")}
-        onClose={() => void close()}
-        form={{
-          onElement: (form) => {
-            state.formKeyWatchPartyAdd.current = form;
-          },
-          onSubmit: submit,
-        }}
-        actions={[
-          { label: state.translate("cancel"), onPress: () => void close() },
-          { label: state.translate("ok"), onPress: submit, submit: true },
-        ]}
-      >
-        <DialogTextField
-          value={state.watchPartyMaxAddText}
-          onChange={(text) => state.setWatchPartyMaxAddText(allowanceDigits(text))}
-          label={hint}
-          placeholder={hint}
-          error={errorKey === null ? null : state.translate(errorKey)}
-          inputAttributes={{ inputMode: "numeric", pattern: "[0-9]*" }}
-        />
-      </HeaderDialog>
-    );
-  },
-);
+    deferredChunks.partyAllowanceDialog,
+    ({ BuildDialogInputWatchPartyPermissionAdd }) => {
+      state.setWatchPartyMaxAddText("");
+      state.viewContext().dialogHost.open({
+        barrierDismissible: true,
+        paperStyle: headerDialogPaperStyle,
+        build: (close) => <BuildDialogInputWatchPartyPermissionAdd state={state} close={close} />,
+      });
+    },
+  );
+}
 
 // --- the row ---
 
