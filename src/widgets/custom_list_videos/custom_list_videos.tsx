@@ -4,7 +4,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { compareStructural, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useAppStores, useScreenMetrics, useStore } from "../../state/app_context";
 import { backNavigation } from "../../platform/back_navigation";
@@ -68,6 +67,39 @@ import { ListVideosStateContext, useListVideosState } from "./state_context";
 import { OpcaoSwitchTVWatchParty, WebViewControllerWatchParty } from "./tv_watch_party";
 import { AvatarSpeechToText, _cancelTimerTimeoutSpeechToText } from "./voice_input";
 import { logSwallowed } from "../../util/log";
+import { addStaticStyles } from "../static_style_sheet";
+
+// The screen's frame, as class rules: it is drawn once per start and again on every change of the list
+// mode, and serialising its styles each time was a good part of the work before the first list.
+// - player-area: in 9:16 the player is as high as the screen; the bottom bar stays in view over its end.
+// - player-area-wave: behind the player and the rows, filling the area.
+// - player-buttons: centred while they fit; from their start when they scroll.
+// - list-column: what each part draws takes taps; the room a part leaves empty does not.
+addStaticStyles(
+  "main-screen",
+  `.main-screen{width:100%;height:100%;box-sizing:border-box;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);display:flex;flex-direction:column;overflow:hidden;background-color:${MaterialColors.black}}
+.main-screen-stage{flex:1;min-height:0;position:relative;display:flex;flex-direction:column}
+.main-screen-body-slot{flex:1;min-height:0;position:relative}
+.main-screen-menu-layer{position:absolute;inset:0;pointer-events:none;z-index:1400}
+.main-screen-menu-layer>*{pointer-events:auto}
+.main-screen-body{position:absolute;inset:0;overflow:hidden}
+.main-screen-layer{position:absolute;inset:0}
+.player-area{flex:0 1 auto;min-height:0;overflow:hidden;background-color:${MaterialColors.black};display:flex;flex-direction:column;align-items:center;position:relative}
+.player-area-wave{position:absolute;z-index:0;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}
+.player-area-player{width:100%;flex:1;z-index:1;min-height:0;overflow:hidden;display:flex;flex-direction:column;align-items:center}
+.player-area-rows{width:100%;flex:none;z-index:1;display:flex;flex-direction:column}
+.player-buttons{height:60px;box-sizing:border-box;display:flex;align-items:center;overflow-x:auto;padding-left:16px;padding-right:16px;padding-bottom:5px}
+.player-buttons>:first-of-type{margin-left:auto}
+.player-buttons>:last-of-type{margin-right:auto}
+.player-area-options{height:102px;display:flex;flex-direction:column;justify-content:flex-end}
+.list-column{position:absolute;inset:0;display:flex;flex-direction:column;pointer-events:none}
+.list-column>*>*{pointer-events:auto}
+.list-column-part{flex:none}
+.list-column-list{flex:1;min-height:0}
+.queue-block{background-color:${MaterialColors.black}}
+.spinner-next-page{position:absolute;left:0;right:0;bottom:16px;display:flex;justify-content:center}
+.spinner-init{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}`,
+);
 
 /** What of the screen makes the dependency step run again. */
 function screenShape(metrics: ScreenMetrics) {
@@ -151,41 +183,22 @@ export const CustomListVideos = observer(function CustomListVideos() {
 
   return (
     <ListVideosStateContext.Provider value={state}>
-      <Box
-        data-screen="main"
-        sx={{
-          width: "100%",
-          height: "100%",
-          boxSizing: "border-box",
-          padding:
-            "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
-          display: "flex",
-          flexDirection: "column",
-          overflow: "hidden",
-          bgcolor: MaterialColors.black,
-        }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+      <div data-screen="main" className="main-screen">
+        <div className="main-screen-stage">
           <PlayerTopBar />
-          <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <div className="main-screen-body-slot">
             <BuildBodyPortrait />
-          </Box>
-          <Box
+          </div>
+          <div
             ref={(element: HTMLElement | null) => {
               state.bottomMenuLayer = element;
             }}
             data-bottom-menu-layer=""
-            sx={{
-              position: "absolute",
-              inset: 0,
-              pointerEvents: "none",
-              zIndex: 1400,
-              "& > *": { pointerEvents: "auto" },
-            }}
+            className="main-screen-menu-layer"
           />
-        </Box>
+        </div>
         {!metrics.isLandscape && <ButtonNavigationBar />}
-      </Box>
+      </div>
     </ListVideosStateContext.Provider>
   );
 });
@@ -204,81 +217,31 @@ const PlayerTopBar = observer(function PlayerTopBar() {
   });
   const withRows = !isLandscape && playlistStore.isOpenJukebox && !playlistStore.videoAspectRatio916;
   return (
-    <Box
-      data-player-area=""
-      sx={{
-        height,
-        // In 9:16 the player is as high as the screen; the bottom bar stays in view over its end.
-        flex: "0 1 auto",
-        minHeight: 0,
-        overflow: "hidden",
-        bgcolor: MaterialColors.black,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        position: "relative",
-      }}
-    >
+    <div data-player-area="" className="player-area" style={{ height }}>
       {playlistStore.activeNotification && (
-        <Box
-          sx={{
-            // Behind the player and the rows, filling the area.
-            position: "absolute",
-            zIndex: 0,
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
+        <div className="player-area-wave">
           <BuildVoiceWave />
-        </Box>
+        </div>
       )}
       {/* The rows below keep their heights; the player takes what is left, at its top centre. */}
-      <Box
-        sx={{
-          width: "100%",
-          flex: 1,
-          zIndex: 1,
-          minHeight: 0,
-          overflow: "hidden",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
+      <div className="player-area-player">
         <WebViewControllerWatchParty />
         {playlistStore.isOpenJukebox && <JukeboxMaximized />}
-      </Box>
+      </div>
       {withRows && (
-        <Box sx={{ width: "100%", flex: "none", zIndex: 1, display: "flex", flexDirection: "column" }}>
-          <Box
-            data-player-buttons=""
-            sx={{
-              height: 60,
-              boxSizing: "border-box",
-              display: "flex",
-              alignItems: "center",
-              overflowX: "auto",
-              px: 2,
-              pb: "5px",
-              // Centred while it fits; from its start when it scrolls.
-              "& > :first-of-type": { ml: "auto" },
-              "& > :last-of-type": { mr: "auto" },
-            }}
-          >
+        <div className="player-area-rows">
+          <div data-player-buttons="" className="player-buttons">
             <ActionsTelaPlayerENotification />
-          </Box>
+          </div>
           {playlistStore.showOptionsJukebox && (
-            <Box sx={{ height: 102, display: "flex", flexDirection: "column", justifyContent: "flex-end" }}>
+            <div className="player-area-options">
               <OpcaoSwitchTVWatchParty />
               <ListViewPlaylistHorizontal refresh={playlistStore.refreshPlaylistHorizontal} />
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -290,26 +253,22 @@ const BuildBodyPortrait = observer(function BuildBodyPortrait() {
   const t = youtubeStore.currentType;
   const errorShown = (youtubeStore.totVideos[t] ?? 0) < 1 && youtubeStore.errorMessage !== "";
   return (
-    <Box
+    <div
       data-body=""
-      sx={{
-        position: "absolute",
-        inset: 0,
-        overflow: "hidden",
-        bgcolor: isLandscape ? MaterialColors.black : Const.backgroundScreenColor,
-      }}
+      className="main-screen-body"
+      style={{ backgroundColor: isLandscape ? MaterialColors.black : Const.backgroundScreenColor }}
     >
       {errorShown && (
-        <Box sx={{ position: "absolute", inset: 0 }}>
+        <div className="main-screen-layer">
           <StackErrorMessage />
-        </Box>
+        </div>
       )}
       <StackPlayAndListView />
       {state.speechToText.isListening && <AvatarSpeechToText />}
       <StackProgressBarNextPage />
       <StackProgressBarPercent />
       <StackProgressBarInit />
-    </Box>
+    </div>
   );
 });
 
@@ -324,45 +283,33 @@ const StackPlayAndListView = observer(function StackPlayAndListView() {
   const t = youtubeStore.currentType;
   const onMore = buttonNavigationStore.indexButtonNavigation === ButtonNavigationIndex.tabMore;
   const portraitOffMore = !isLandscape && !onMore;
-  const part = { flex: "none" } as const;
   return (
-    <Box
-      data-list-column=""
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        pointerEvents: "none",
-        // What each part draws takes taps; the room a part leaves empty does not.
-        "& > * > *": { pointerEvents: "auto" },
-      }}
-    >
-      <Box sx={part}>
+    <div data-list-column="" className="list-column">
+      <div className="list-column-part">
         <PlaylistSemIsOpenJukebox />
-      </Box>
-      <Box sx={part}>
+      </div>
+      <div className="list-column-part">
         <ModeHeader />
-      </Box>
+      </div>
       {portraitOffMore && (
-        <Box sx={part}>
+        <div className="list-column-part">
           <HeaderTopMusic />
-        </Box>
+        </div>
       )}
       {portraitOffMore && t === ListType.videothequeList && (
-        <Box sx={part}>
+        <div className="list-column-part">
           <FilterVideotheque />
-        </Box>
+        </div>
       )}
       {portraitOffMore && t === ListType.topTracksList && (
-        <Box sx={part}>
+        <div className="list-column-part">
           <GetFilterTopTracks />
-        </Box>
+        </div>
       )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <div className="list-column-list">
         <ListArea />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -426,10 +373,10 @@ const PlaylistSemIsOpenJukebox = observer(function PlaylistSemIsOpenJukebox() {
   const { isLandscape } = useScreenMetrics();
   if (playlistStore.isOpenJukebox || playlistStore.mapVideos.size === 0 || isLandscape) return null;
   return (
-    <Box data-queue-block="" sx={{ bgcolor: MaterialColors.black }}>
+    <div data-queue-block="" className="queue-block">
       <OpcaoSwitchTVWatchParty />
       <ListViewPlaylistHorizontal refresh={playlistStore.refreshPlaylistHorizontal} />
-    </Box>
+    </div>
   );
 });
 
@@ -441,11 +388,9 @@ const StackProgressBarNextPage = observer(function StackProgressBarNextPage() {
   const t = youtubeStore.currentType;
   if (!youtubeStore.isNextPage[t] || youtubeStore.isInit[t]) return null;
   return (
-    <Box
-      sx={{ position: "absolute", left: 0, right: 0, bottom: 16, display: "flex", justifyContent: "center" }}
-    >
+    <div className="spinner-next-page">
       <CircularProgress data-spinner="next-page" sx={{ color: spinnerColor }} />
-    </Box>
+    </div>
   );
 });
 
@@ -462,17 +407,8 @@ const StackProgressBarInit = observer(function StackProgressBarInit() {
   const playlistStore = useStore(PlaylistStore);
   if (!youtubeStore.isInit[youtubeStore.currentType] && !playlistStore.progressBarAwait) return null;
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
+    <div className="spinner-init">
       <CircularProgress data-spinner="init" sx={{ color: spinnerColor }} />
-    </Box>
+    </div>
   );
 });
