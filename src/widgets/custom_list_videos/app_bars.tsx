@@ -2,7 +2,6 @@
 // arrow or icon, the title with its counts, the mode icons, the source video's thumbnail and the actions.
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -34,6 +33,7 @@ import {
 import { CustomTopMusicGeneros } from "../custom_top_music_generos";
 import { IconView, type IconData } from "../icon_view";
 import { NetworkImage } from "../network_image";
+import { addStaticStyles } from "../static_style_sheet";
 import { modesWithBackStep } from "./back_key";
 import { _backPage } from "./dispatcher";
 import { ShowHideOptionsJukebox } from "./player_options";
@@ -42,6 +42,22 @@ import { _titleTotalVideos } from "./title_total_videos";
 import { _showTutorial } from "./tutorial_dialog";
 
 const barColor = Const.colorTitleAppBar;
+
+// Class rules: a bar is drawn again at every change of the list mode and of its count.
+addStaticStyles(
+  "app-bars",
+  `.app-bar{flex:none;display:flex;align-items:center;box-sizing:border-box;padding-left:16px;padding-right:4px;overflow:hidden;background-color:${Const.backgroundAppBar};color:${barColor}}
+.app-bar.with-leading{padding-left:4px}
+.app-bar-leading{flex:none;display:flex;align-items:center;margin-right:8px}
+.app-bar-gap{flex:1}
+.app-bar-actions{flex:none;display:flex;align-items:center}
+.app-bar-title-slot{flex:none;min-width:0;display:flex;align-items:center}
+.app-bar-title{flex:1;min-width:0;overflow-x:auto;overflow-y:hidden;scrollbar-width:none}
+.app-bar-title::-webkit-scrollbar{display:none}
+.app-bar-logo{width:40px;height:40px;flex:none;display:flex;align-items:center;justify-content:center}
+.app-bar-before-title{flex:none;margin-right:8px}
+.app-bar-leading-icon{width:40px;display:flex;justify-content:center}`,
+);
 
 export function hasBackArrow(mode: number): boolean {
   return modesWithBackStep.has(mode);
@@ -125,17 +141,7 @@ function titleLayoutOf(mode: number): TitleLayout {
 /** The bar's title: one line that scrolls sideways when it is too wide; markup in it is only text. */
 function ScrollingTitle({ text, fontSize }: { text: string; fontSize: number }) {
   return (
-    <Box
-      data-app-bar-title=""
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-      }}
-    >
+    <div data-app-bar-title="" className="app-bar-title">
       <Typography
         component="h1"
         sx={{ whiteSpace: "nowrap", fontSize, fontWeight: 500, lineHeight: 1.5, color: barColor }}
@@ -143,7 +149,7 @@ function ScrollingTitle({ text, fontSize }: { text: string; fontSize: number }) 
         {/* A trailing blank of a label without a count is not seen; it is not read out either. */}
         {text.trimEnd()}
       </Typography>
-    </Box>
+    </div>
   );
 }
 
@@ -164,12 +170,12 @@ export const TitleAppBar = observer(function TitleAppBar() {
   });
   const layout = titleLayoutOf(youtubeStore.currentType);
   const width = Math.max(size.width - layout.widthLess, 0);
-  if (text === null) return <Box sx={{ width, flex: "none" }} />;
+  if (text === null) return <div className="app-bar-title-slot" style={{ width }} />;
   return (
-    <Box sx={{ width, flex: "none", minWidth: 0, display: "flex", alignItems: "center" }}>
+    <div className="app-bar-title-slot" style={{ width }}>
       {layout.modeIcon && <ModeIcon />}
       <ScrollingTitle text={text} fontSize={layout.fontSize} />
-    </Box>
+    </div>
   );
 });
 
@@ -217,28 +223,17 @@ export const ArrowBackLeading = observer(function ArrowBackLeading() {
 /** A brand logo of simple-icons in the bar's colour. */
 function BrandLogo({ icon, label }: { icon: { path: string }; label: string }) {
   return (
-    <Box
-      role="img"
-      aria-label={label}
-      sx={{
-        width: 40,
-        height: 40,
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div role="img" aria-label={label} className="app-bar-logo">
       <IconView icon={icon.path} size={24} color={barColor} />
-    </Box>
+    </div>
   );
 }
 
 function PlainModeIcon({ icon }: { icon: IconData }) {
   return (
-    <Box sx={{ flex: "none", mr: 1 }}>
+    <div className="app-bar-before-title">
       <IconView icon={icon} size={30} color={barColor} />
-    </Box>
+    </div>
   );
 }
 
@@ -288,9 +283,9 @@ export const ActionsAppBar = observer(function ActionsAppBar() {
   const url = _getUrlThumbnailAppBar(stackStore.currentVideo);
   if (url === null) return null;
   return (
-    <Box data-source-thumbnail="" sx={{ flex: "none", mr: 1 }}>
+    <div data-source-thumbnail="" className="app-bar-before-title">
       <NetworkImage url={url} width={50} height={30} />
-    </Box>
+    </div>
   );
 });
 
@@ -303,27 +298,16 @@ interface AppBarFrameProps {
 
 function AppBarFrame({ height = 48, leading, title, actions }: AppBarFrameProps) {
   return (
-    <Box
-      component="header"
+    <header
       data-app-bar=""
-      sx={{
-        height,
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        boxSizing: "border-box",
-        pl: leading ? 0.5 : 2,
-        pr: 0.5,
-        overflow: "hidden",
-        bgcolor: Const.backgroundAppBar,
-        color: barColor,
-      }}
+      className={leading ? "app-bar with-leading" : "app-bar"}
+      style={{ height }}
     >
-      {leading && <Box sx={{ flex: "none", display: "flex", alignItems: "center", mr: 1 }}>{leading}</Box>}
+      {leading && <div className="app-bar-leading">{leading}</div>}
       {title}
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ flex: "none", display: "flex", alignItems: "center" }}>{actions}</Box>
-    </Box>
+      <div className="app-bar-gap" />
+      <div className="app-bar-actions">{actions}</div>
+    </header>
   );
 }
 
@@ -345,9 +329,9 @@ function OptionsThenMenu({ menuButton }: AppBarWithMenuProps) {
 /** A leading icon that is only a picture. */
 function LeadingIcon({ icon }: { icon: IconData }) {
   return (
-    <Box sx={{ width: 40, display: "flex", justifyContent: "center" }}>
+    <div className="app-bar-leading-icon">
       <IconView icon={icon} size={24} color={barColor} />
-    </Box>
+    </div>
   );
 }
 
