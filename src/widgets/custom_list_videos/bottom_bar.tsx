@@ -1,7 +1,6 @@
 // The bottom bar of the main screen: its five tabs, the selected one highlighted. What a tap does is in
 // tab_navigation.ts.
 import { observer } from "mobx-react-lite";
-import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import { mdiMagnify, mdiPlaylistMusic, mdiTrophyOutline, mdiVideoOutline } from "@mdi/js";
@@ -11,6 +10,7 @@ import { ButtonNavigationIndex } from "../../models/button_navigation_index";
 import { Const, MaterialColors } from "../../util/const";
 import { useAppLocalizations } from "../../util/localizations_scope";
 import { IconView, type IconData } from "../icon_view";
+import { addStaticStyles } from "../static_style_sheet";
 import { runItemAction } from "./item_button";
 import { useListVideosState } from "./state_context";
 import { onTabTapped } from "./tab_navigation";
@@ -27,6 +27,13 @@ const tabs: { index: number; icon: IconData; labelKey: string }[] = [
 const moreNameKey = "more";
 const easeOutQuint = "cubic-bezier(0.23, 1, 0.32, 1)";
 
+addStaticStyles(
+  "bottom-bar",
+  `.bottom-bar{flex:none;display:flex;align-items:center;justify-content:space-between;gap:4px;padding:8px;background-color:${Const.backgroundScreenColor}}
+.bottom-bar-tab{display:flex;align-items:center;gap:8px;padding:10px 8px;min-width:0;border-radius:999px;background-color:transparent;color:${MaterialColors.white};cursor:pointer;-webkit-tap-highlight-color:transparent;transition:background-color 500ms ${easeOutQuint}}
+.bottom-bar-tab.selected{background-color:rgba(255, 255, 0, 0.15);color:${MaterialColors.yellowAccent}}`,
+);
+
 export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
   const buttonNavigationStore = useStore(ButtonNavigationStore);
   const localizations = useAppLocalizations();
@@ -35,27 +42,14 @@ export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
   if (isLandscape) return null;
   const selected = buttonNavigationStore.indexButtonNavigation;
   return (
-    <Box
-      component="nav"
-      role="tablist"
-      data-bottom-bar=""
-      sx={{
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 0.5,
-        p: 1,
-        bgcolor: Const.backgroundScreenColor,
-      }}
-    >
+    <nav role="tablist" data-bottom-bar="" className="bottom-bar">
       {tabs.map(({ index, icon, labelKey }) => {
         const isSelected = index === selected;
         const color = isSelected ? MaterialColors.yellowAccent : MaterialColors.white;
         const label = labelKey === "" ? "" : (localizations.translate(labelKey) ?? "");
         const tap = () => runItemAction("switching tabs", onTabTapped(state, index));
         return (
-          <Box
+          <div
             key={index}
             role="tab"
             tabIndex={0}
@@ -68,20 +62,7 @@ export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
               event.preventDefault();
               tap();
             }}
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: 1,
-              px: 1,
-              py: 1.25,
-              minWidth: 0,
-              borderRadius: 999,
-              bgcolor: isSelected ? "rgba(255, 255, 0, 0.15)" : "transparent",
-              color,
-              cursor: "pointer",
-              WebkitTapHighlightColor: "transparent",
-              transition: `background-color 500ms ${easeOutQuint}`,
-            }}
+            className={isSelected ? "bottom-bar-tab selected" : "bottom-bar-tab"}
           >
             <IconView icon={icon} size={24} color={color} />
             {isSelected && label !== "" && (
@@ -89,9 +70,9 @@ export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
                 {label}
               </Typography>
             )}
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </nav>
   );
 });
