@@ -15,17 +15,14 @@ import { CustomError } from "../custom_error";
 import { queueStripHeight } from "./queue_strip_height";
 import type { CustomListVideosState } from "./state";
 
-const chunks = {
+/** The chunks of the parts below, and of the taps that open a dialog or run the library's maintenance. */
+export const deferredChunks = {
   morePage: loadOnce(() => import("./more_page")),
   topTracks: loadOnce(() => import("./top_tracks")),
   suggestions: loadOnce(() => import("./suggestion_list")),
   voiceWave: loadOnce(() => import("./voice_wave")),
   queueList: loadOnce(() => import("./queue_list")),
   queueStrip: loadOnce(() => import("./queue_strip")),
-};
-
-/** The code behind a tap that is not a part of the screen: dialogs and the library's maintenance. */
-export const deferredChunks = {
   tagDialogViews: loadOnce(() => import("./tag_dialog_views")),
   partyAllowanceDialog: loadOnce(() => import("./party_allowance_dialog")),
   libraryMaintenance: loadOnce(() => import("./library_maintenance")),
@@ -100,21 +97,24 @@ export function deferred<P extends object = object>(
 }
 
 export const StackListViewOptionMore = deferred(
-  async () => (await chunks.morePage()).StackListViewOptionMore,
+  async () => (await deferredChunks.morePage()).StackListViewOptionMore,
 );
 export const StackListViewBuildTopTracks = deferred(
-  async () => (await chunks.topTracks()).StackListViewBuildTopTracks,
+  async () => (await deferredChunks.topTracks()).StackListViewBuildTopTracks,
 );
-export const GetFilterTopTracks = deferred(async () => (await chunks.topTracks()).GetFilterTopTracks, false);
+export const GetFilterTopTracks = deferred(
+  async () => (await deferredChunks.topTracks()).GetFilterTopTracks,
+  false,
+);
 export const ListViewSearchSuggestion = deferred(
-  async () => (await chunks.suggestions()).ListViewSearchSuggestion,
+  async () => (await deferredChunks.suggestions()).ListViewSearchSuggestion,
 );
-export const BuildVoiceWave = deferred(async () => (await chunks.voiceWave()).BuildVoiceWave, false);
+export const BuildVoiceWave = deferred(async () => (await deferredChunks.voiceWave()).BuildVoiceWave, false);
 export const StackListViewPortraitPlaylist = deferred(
-  async () => (await chunks.queueList()).StackListViewPortraitPlaylist,
+  async () => (await deferredChunks.queueList()).StackListViewPortraitPlaylist,
 );
 export const ListViewPlaylistHorizontal = deferred(
-  async () => (await chunks.queueStrip()).ListViewPlaylistHorizontal,
+  async () => (await deferredChunks.queueStrip()).ListViewPlaylistHorizontal,
   false,
   <div data-queue-strip-placeholder="" style={{ height: queueStripHeight, flex: "none" }} />,
 );
@@ -129,7 +129,7 @@ function whenIdle(task: () => void): void {
 export function prefetchDeferredParts(firstListShown: () => boolean): void {
   void when(firstListShown).then(() =>
     whenIdle(() => {
-      for (const load of [...Object.values(chunks), ...Object.values(deferredChunks)])
+      for (const load of Object.values(deferredChunks))
         load().catch((error: unknown) => logSwallowed("fetching a part of the main screen ahead", error));
     }),
   );
