@@ -3,7 +3,6 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import AudiotrackIcon from "@mui/icons-material/Audiotrack";
@@ -179,7 +178,7 @@ export const TitleAppBar = observer(function TitleAppBar() {
   );
 });
 
-/** An icon-only button of a bar; its tooltip text is its name. */
+/** An icon-only button of a bar; its name is also its tooltip, as on the list items' buttons. */
 export function BarIconButton({
   label,
   onClick,
@@ -190,11 +189,9 @@ export function BarIconButton({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ color: barColor, flex: "none" }}>
-        {children}
-      </IconButton>
-    </Tooltip>
+    <IconButton aria-label={label} title={label} onClick={onClick} sx={{ color: barColor, flex: "none" }}>
+      {children}
+    </IconButton>
   );
 }
 
@@ -298,11 +295,7 @@ interface AppBarFrameProps {
 
 function AppBarFrame({ height = 48, leading, title, actions }: AppBarFrameProps) {
   return (
-    <header
-      data-app-bar=""
-      className={leading ? "app-bar with-leading" : "app-bar"}
-      style={{ height }}
-    >
+    <header data-app-bar="" className={leading ? "app-bar with-leading" : "app-bar"} style={{ height }}>
       {leading && <div className="app-bar-leading">{leading}</div>}
       {title}
       <div className="app-bar-gap" />

@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import GraphicEqIcon from "@mui/icons-material/GraphicEq";
 import { mdiSchoolOutline } from "@mdi/js";
 import { useStore } from "../../state/app_context";
@@ -120,16 +119,13 @@ export const AppBarSearchSuggestion = observer(function AppBarSearchSuggestion()
         >
           {translate("recognize_music")}
         </Button>
-        <Tooltip title={translate("tutorial")}>
-          <IconButton
-            aria-label={translate("tutorial")}
-            onClick={() =>
-              runFieldStep("showing the search tutorial", () => _showTutorial(state, "searchv2"))
-            }
-          >
-            <IconView icon={mdiSchoolOutline} size={24} color={MaterialColors.yellowAccent} />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          aria-label={translate("tutorial")}
+          title={translate("tutorial")}
+          onClick={() => runFieldStep("showing the search tutorial", () => _showTutorial(state, "searchv2"))}
+        >
+          <IconView icon={mdiSchoolOutline} size={24} color={MaterialColors.yellowAccent} />
+        </IconButton>
       </Box>
     </Box>
   );
