@@ -12,7 +12,7 @@ import { PrefKeys } from "../util/prefs";
 import { makeScreen, withLocalServer } from "../test_support/screen_test_fixture";
 import { renderScreenPart } from "../test_support/screen_part_tree";
 import { HeaderTopMusic } from "./custom_list_videos/app_bars";
-import { pickerTilePitch } from "./top_music_picker_strip";
+import { pickerTilePitch, tilesInView } from "./top_music_picker_strip";
 
 const server = withLocalServer();
 
@@ -59,6 +59,12 @@ async function chartSettled(youtubeStore: { isInit: boolean[] }, mode: number) {
   await vi.waitFor(() => expect(youtubeStore.isInit[mode]).toBe(false));
 }
 
+/** The widths of the room kept for tiles not drawn, in order. */
+const roomOf = (strip: HTMLElement) =>
+  Array.from(strip.querySelectorAll<HTMLElement>("li[aria-hidden=true]")).map((room) =>
+    Number.parseFloat(room.style.width),
+  );
+
 const runQueries = () => server.fetched().filter((url) => url.includes(":runQuery"));
 
 describe("the country strips", () => {
@@ -70,8 +76,9 @@ describe("the country strips", () => {
     "the %s strip lists its countries, the first fitted as the source wants",
     async (_, media, count, first, fit) => {
       await showStrip(media, 0);
-      const items = within(screen.getByRole("list")).getAllByRole("listitem");
-      expect(items).toHaveLength(count);
+      const listed = () => within(screen.getByRole("list")).getAllByRole("listitem");
+      await vi.waitFor(() => expect(listed()).toHaveLength(count));
+      const items = listed();
       expect(within(items[0]).getByRole("button").getAttribute("aria-label")).toBe(first);
       await vi.waitFor(() => expect(items[0].querySelector("img")).not.toBeNull());
       expect(items[0].querySelector("img")!.style.objectFit).toBe(fit);
@@ -79,19 +86,43 @@ describe("the country strips", () => {
     },
   );
 
-  it("draws its flags once the list loading under it has been shown, its frames meanwhile", async () => {
+  it("draws its flags, and its tiles out of view, once the list loading under it has been shown", async () => {
     const { stores, mode } = await showStrip(TopMusicMedia.mediaSpotify, 0, ({ stores }) =>
       runInAction(() => (stores.youtubeStore.isInit[sources[TopMusicMedia.mediaSpotify].mode] = true)),
     );
-    const items = within(screen.getByRole("list")).getAllByRole("listitem");
+    const strip = screen.getByRole("list");
+    const listed = () => within(strip).getAllByRole("listitem");
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(items[0].querySelector("[data-picker-frame=selected]")).not.toBeNull();
-    expect(screen.getByRole("list").querySelectorAll("img")).toHaveLength(0);
+    // The tiles in view, in their frames, without flags; the others keep their room.
+    expect(listed()).toHaveLength(tilesInView);
+    expect(listed()[0].querySelector("[data-picker-frame=selected]")).not.toBeNull();
+    expect(strip.querySelectorAll("img")).toHaveLength(0);
+    expect(roomOf(strip)).toEqual([(49 - tilesInView) * pickerTilePitch]);
     await act(async () => runInAction(() => (stores.youtubeStore.isInit[mode] = false)));
-    await vi.waitFor(() =>
-      expect(screen.getByRole("list").querySelectorAll("img")).toHaveLength(items.length),
-    );
+    await vi.waitFor(() => expect(strip.querySelectorAll("img")).toHaveLength(49));
+    expect(listed()).toHaveLength(49);
+    expect(roomOf(strip)).toEqual([]);
   });
+
+  it.each<[string, number, number, number]>([
+    ["in the middle", 11, 11, 101 - 11 - tilesInView],
+    ["near the end", 100, 101 - tilesInView, 0],
+  ])(
+    "while the list loads, a strip opened at a country %s draws the tiles in view",
+    async (_, country, from, after) => {
+      await showStrip(TopMusicMedia.mediaYoutube, country, ({ stores }) =>
+        runInAction(() => (stores.youtubeStore.isInit[sources[TopMusicMedia.mediaYoutube].mode] = true)),
+      );
+      const strip = screen.getByRole("list");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(within(strip).getAllByRole("listitem")).toHaveLength(tilesInView);
+      expect(selectedNames()).toHaveLength(1);
+      expect(roomOf(strip)).toEqual(
+        [from * pickerTilePitch, after * pickerTilePitch].filter((width) => width > 0),
+      );
+      await vi.waitFor(() => expect(strip.scrollLeft).toBe(country * pickerTilePitch));
+    },
+  );
 
   it("opens scrolled to the stored country, framed and marked selected", async () => {
     await showStrip(TopMusicMedia.mediaYoutube, 11);

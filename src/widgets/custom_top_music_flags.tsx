@@ -54,9 +54,9 @@ export const flagStripSources = {
 } as const satisfies Record<string, FlagStripSource>;
 
 /**
- * Whether the strip draws its flags yet. Each flag is an SVG document that the page decodes on its own
- * thread, which would hold up the list below: a strip shown while that list loads draws its flags once the
- * list has been painted, and the tiles keep their frames meanwhile.
+ * Whether the strip draws its flags, and all its tiles, yet. Each flag is an SVG document that the page
+ * decodes on its own thread, which would hold up the list below: a strip shown while that list loads draws
+ * its flags once the list has been painted. Meanwhile it draws the tiles in view, in their frames.
  */
 function useFlagsDrawn(youtubeStore: YoutubeStore): boolean {
   const [drawn, setDrawn] = useState(false);
@@ -123,6 +123,7 @@ export const CustomTopMusicFlags = observer(function CustomTopMusicFlags({
       label={topMusicStore.titleMediaTopMusic[m] ?? localizations.translate("top music") ?? ""}
       selectedIndex={selected}
       tileCount={codes.length}
+      inViewOnly={!flagsDrawn}
     >
       {codes.map((code, index) => (
         <PickerTile

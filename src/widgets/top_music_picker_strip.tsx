@@ -1,6 +1,6 @@
 // The strip of picture tiles under the chart app bar: country flags or genre categories, each with its
 // name under it, the selected one framed in yellow accent, opened scrolled to the selected tile.
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { Children, useLayoutEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { MaterialColors } from "../util/const";
 import { itemButtonClass } from "./custom_list_videos/item_button";
@@ -22,12 +22,36 @@ export interface PickerStripProps {
   /** The tile that is the first visible one when the strip is first shown with tiles. */
   selectedIndex: number;
   tileCount: number;
+  /**
+   * Only the tiles that can be in view, from the selected one, are drawn; the others keep their room.
+   * A screen's first frame then builds a dozen tiles instead of a hundred.
+   */
+  inViewOnly?: boolean;
   /** The tiles, `PickerTile`s, in order. */
   children: ReactNode;
 }
 
-export function PickerStrip({ label, selectedIndex, tileCount, children }: PickerStripProps) {
+/** Tiles drawn when only those in view are: more than the widest screen shows. */
+export const tilesInView = 12;
+
+/** The tiles `[from, to)` that can be in view of a strip opened at `selected`. */
+export function tilesInViewOf(selected: number, count: number): { from: number; to: number } {
+  const from = Math.max(0, Math.min(selected, count - tilesInView));
+  return { from, to: Math.min(count, from + tilesInView) };
+}
+
+/** The room of tiles not drawn; hidden from screen readers, which list the drawn tiles only. */
+function TileRoom({ tiles }: { tiles: number }) {
+  if (tiles <= 0) return null;
+  return <li aria-hidden="true" className="picker-room" style={{ width: tiles * pickerTilePitch }} />;
+}
+
+export function PickerStrip({ label, selectedIndex, tileCount, inViewOnly, children }: PickerStripProps) {
   const listRef = useRef<HTMLUListElement>(null);
+  const tiles = Children.toArray(children);
+  const { from, to } = inViewOnly
+    ? tilesInViewOf(selectedIndex, tiles.length)
+    : { from: 0, to: tiles.length };
   const scrolled = useRef(false);
   // Before the first paint with tiles; later selections leave the scroll position to the user. Setting
   // the offset needs the layout of the whole screen: it is set in the frame, where that layout is made
@@ -55,7 +79,9 @@ export function PickerStrip({ label, selectedIndex, tileCount, children }: Picke
       data-picker-strip=""
       sx={horizontalStripSx(pickerStripHeight)}
     >
-      {children}
+      <TileRoom tiles={from} />
+      {tiles.slice(from, to)}
+      <TileRoom tiles={tiles.length - to} />
     </Box>
   );
 }
@@ -72,6 +98,7 @@ export interface PickerTileProps {
 addStaticStyles(
   "picker-tile",
   `.picker-tile{flex:none;width:${pickerTilePitch}px}
+.picker-room{flex:none;height:1px}
 .picker-tile>button{display:flex;flex-direction:column;align-items:flex-start;position:relative;width:${pickerTilePitch}px;padding:0 0 0 ${tileMargin}px;box-sizing:border-box;user-select:none;outline:0}
 .picker-tile>button:focus-visible>:first-child{outline:2px solid ${MaterialColors.white}}
 .picker-frame{border-radius:${cornerRadius}px;overflow:hidden;box-shadow:0 1px 3px rgba(0,0,0,0.4);border:${frameBorder}px solid ${MaterialColors.white};background:${MaterialColors.white};width:${pickerImageWidth}px;height:${pickerImageHeight}px}
