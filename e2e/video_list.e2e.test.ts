@@ -359,6 +359,64 @@ describe("the paged video list", () => {
     expect(end).toEqual({ atEnd: true, gap: 4 });
   });
 
+  it("flung from rest, hides the pictures of the rows it reuses at once, and fades in the new ones once it rests", async ({
+    server,
+    page,
+  }) => {
+    await showSearch(page, server, "love");
+    const ids = catalog.slice(0, 20).map((video) => video.id);
+    await page.evaluate((known) => {
+      const { youtube } = harness.stores!;
+      const videos = Array.from({ length: 400 }, (_, i) => harness.makeVideo(known[i % 20], `Video ${i}`));
+      harness.inAction(() => (youtube.hasMoreVideos[0] = false));
+      youtube.setVideosYoutube(0, videos);
+    }, ids);
+    await picturesShown(page);
+    // Per frame of the fling: the reused rows' pictures, gone, and those of them still animated.
+    const frames = await page.evaluate(
+      () =>
+        new Promise<{ gone: number; animated: number }[]>((resolve) => {
+          const element = document.querySelector<HTMLElement>("[data-paged-list]")!;
+          const seen: { gone: number; animated: number }[] = [];
+          const tick = () => {
+            const gone = [...element.querySelectorAll("img")].filter((img) => !img.hasAttribute("src"));
+            seen.push({
+              gone: gone.length,
+              animated: gone.filter((img) => img.getAnimations().length > 0).length,
+            });
+            element.scrollTop += 250;
+            if (seen.length < 12) requestAnimationFrame(tick);
+            else resolve(seen);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(Math.max(...frames.map((frame) => frame.gone))).toBeGreaterThan(3);
+    expect(frames.map((frame) => frame.animated)).toEqual(frames.map(() => 0));
+    // At rest, the pictures in view fade in, and all of them show.
+    const faded = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const fading = new Set<Element>();
+          let count = 0;
+          const tick = () => {
+            for (const img of document.querySelectorAll("[data-paged-list] img[data-status=loaded]"))
+              if (img.getAnimations().length > 0) fading.add(img);
+            if (++count < 90) requestAnimationFrame(tick);
+            else resolve(fading.size);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await picturesShown(page);
+    const pictures = await list(page).evaluate((element) =>
+      [...element.querySelectorAll("img")].map((img) => getComputedStyle(img).opacity),
+    );
+    // A picture the cache gives back in the frame that hid it shows at once; the others fade in.
+    expect(faded).toBeGreaterThan(0);
+    expect(pictures).toEqual(pictures.map(() => "1"));
+  });
+
   it("shows titles of markup, direction marks and 10,000 characters as clipped text, and a failed thumbnail as its empty frame (screenshot)", async ({
     server,
     page,

@@ -32,6 +32,8 @@ const fitStyles = {
 function shown(event: SyntheticEvent<HTMLImageElement>): void {
   const image = event.currentTarget;
   image.dataset.status = "loaded";
+  // The fade-in, which hiding for a new address turned off.
+  image.style.transition = "";
   image.style.opacity = "1";
 }
 
@@ -56,6 +58,8 @@ export function NetworkImage({
     shownUrl.current = url;
     if (!element) return;
     element.dataset.status = "loading";
+    // Hidden at once: a fade-out would animate a picture that is gone, on a layer of its own.
+    element.style.transition = "none";
     element.style.opacity = "0";
     if (pace) element.removeAttribute("src");
   }, [pace, url]);
