@@ -86,6 +86,19 @@ async function scrollToEnd(page: Page, steps = 40): Promise<void> {
 }
 
 /** The thumbnails in the document have loaded and faded in, for a screenshot. */
+/** A search whose list then holds 400 videos, "Video 0" to "Video 399", of the catalog's first 20 ids in turn. */
+async function showFourHundredVideos(page: Page, server: RunningServer): Promise<string[]> {
+  await showSearch(page, server, "love");
+  const ids = catalog.slice(0, 20).map((video) => video.id);
+  await page.evaluate((known) => {
+    const { youtube } = harness.stores!;
+    const videos = Array.from({ length: 400 }, (_, i) => harness.makeVideo(known[i % 20], `Video ${i}`));
+    harness.inAction(() => (youtube.hasMoreVideos[0] = false));
+    youtube.setVideosYoutube(0, videos);
+  }, ids);
+  return ids;
+}
+
 async function picturesShown(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll("[data-paged-list] img")].every(
@@ -277,14 +290,7 @@ describe("the paged video list", () => {
     server,
     page,
   }) => {
-    await showSearch(page, server, "love");
-    const ids = catalog.slice(0, 20).map((video) => video.id);
-    await page.evaluate((known) => {
-      const { youtube } = harness.stores!;
-      const videos = Array.from({ length: 400 }, (_, i) => harness.makeVideo(known[i % 20], `Video ${i}`));
-      harness.inAction(() => (youtube.hasMoreVideos[0] = false));
-      youtube.setVideosYoutube(0, videos);
-    }, ids);
+    const ids = await showFourHundredVideos(page, server);
     await expect(listItems(page).first().getAttribute("aria-setsize")).resolves.toBe("400");
     // Every row of the document is marked, then the list is flung by 250 px a frame.
     const kept = await page.evaluate(
@@ -363,14 +369,7 @@ describe("the paged video list", () => {
     server,
     page,
   }) => {
-    await showSearch(page, server, "love");
-    const ids = catalog.slice(0, 20).map((video) => video.id);
-    await page.evaluate((known) => {
-      const { youtube } = harness.stores!;
-      const videos = Array.from({ length: 400 }, (_, i) => harness.makeVideo(known[i % 20], `Video ${i}`));
-      harness.inAction(() => (youtube.hasMoreVideos[0] = false));
-      youtube.setVideosYoutube(0, videos);
-    }, ids);
+    await showFourHundredVideos(page, server);
     await picturesShown(page);
     // Per frame of the fling: the reused rows' pictures, gone, and those of them still animated.
     const frames = await page.evaluate(
