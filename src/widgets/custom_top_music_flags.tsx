@@ -122,7 +122,6 @@ export const CustomTopMusicFlags = observer(function CustomTopMusicFlags({
     <PickerStrip
       label={topMusicStore.titleMediaTopMusic[m] ?? localizations.translate("top music") ?? ""}
       selectedIndex={selected}
-      tileCount={codes.length}
       inViewOnly={!flagsDrawn}
     >
       {codes.map((code, index) => (

@@ -108,7 +108,7 @@ export const CustomTopMusicGeneros = observer(function CustomTopMusicGeneros() {
   const categorias = topMusicGenerosStore.listCategorias;
   const selected = topMusicGenerosStore.indexCategoriaAtual ?? 0;
   return (
-    <PickerStrip label={translate("genres")} selectedIndex={selected} tileCount={categorias.length}>
+    <PickerStrip label={translate("genres")} selectedIndex={selected}>
       {categorias.map((categoria, index) => (
         <PickerTile
           key={`${categoria.codeCategoria}:${index}`}

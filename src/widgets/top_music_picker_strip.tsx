@@ -21,7 +21,6 @@ export interface PickerStripProps {
   label: string;
   /** The tile that is the first visible one when the strip is first shown with tiles. */
   selectedIndex: number;
-  tileCount: number;
   /**
    * Only the tiles that can be in view, from the selected one, are drawn; the others keep their room.
    * A screen's first frame then builds a dozen tiles instead of a hundred.
@@ -46,12 +45,11 @@ function TileRoom({ tiles }: { tiles: number }) {
   return <li aria-hidden="true" className="picker-room" style={{ width: tiles * pickerTilePitch }} />;
 }
 
-export function PickerStrip({ label, selectedIndex, tileCount, inViewOnly, children }: PickerStripProps) {
+export function PickerStrip({ label, selectedIndex, inViewOnly, children }: PickerStripProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const tiles = Children.toArray(children);
-  const { from, to } = inViewOnly
-    ? tilesInViewOf(selectedIndex, tiles.length)
-    : { from: 0, to: tiles.length };
+  const tileCount = tiles.length;
+  const { from, to } = inViewOnly ? tilesInViewOf(selectedIndex, tileCount) : { from: 0, to: tileCount };
   const scrolled = useRef(false);
   // Before the first paint with tiles; later selections leave the scroll position to the user. Setting
   // the offset needs the layout of the whole screen: it is set in the frame, where that layout is made
@@ -81,7 +79,7 @@ export function PickerStrip({ label, selectedIndex, tileCount, inViewOnly, child
     >
       <TileRoom tiles={from} />
       {tiles.slice(from, to)}
-      <TileRoom tiles={tiles.length - to} />
+      <TileRoom tiles={tileCount - to} />
     </Box>
   );
 }
