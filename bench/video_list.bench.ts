@@ -78,12 +78,25 @@ function scrollInPage(page: Page, selector: string, frames: number | null): Prom
 }
 
 /** Once the list has stood still for a while: the cards in the document, and those whose picture has loaded. */
-async function thumbnailsAfterStop(page: Page): Promise<{ cards: number; loaded: number }> {
+async function thumbnailsAfterStop(
+  page: Page,
+): Promise<{ cards: number; loaded: number; inView: number; loadedInView: number }> {
   await page.waitForTimeout(2000);
-  return page.evaluate(() => ({
-    cards: document.querySelectorAll("[data-video-card]").length,
-    loaded: document.querySelectorAll("[data-video-card] img[data-status=loaded]").length,
-  }));
+  // Without inner named functions: the build of this file would wrap them in a helper the page lacks.
+  return page.evaluate(() => {
+    const list = document.querySelector("[data-paged-list]")!.getBoundingClientRect();
+    const figures = { cards: 0, loaded: 0, inView: 0, loadedInView: 0 };
+    for (const card of document.querySelectorAll("[data-video-card]")) {
+      const box = card.getBoundingClientRect();
+      const inView = box.bottom > list.top && box.top < list.bottom;
+      const loaded = card.querySelector("img[data-status=loaded]") !== null;
+      figures.cards += 1;
+      figures.loaded += Number(loaded);
+      figures.inView += Number(inView);
+      figures.loadedInView += Number(inView && loaded);
+    }
+    return figures;
+  });
 }
 
 async function heapMb(page: Page): Promise<number> {
@@ -254,7 +267,8 @@ async function run() {
         `${(libraryFps / fps(recycled)).toFixed(2)}x`,
     );
     console.log(
-      `after the scroll stopped: ${thumbnails.loaded} of ${thumbnails.cards} cards in the document show their thumbnail`,
+      `after the scroll stopped: ${thumbnails.loadedInView} of ${thumbnails.inView} cards in view show their ` +
+        `thumbnail (${thumbnails.loaded} of the ${thumbnails.cards} in the document)`,
     );
   });
 }

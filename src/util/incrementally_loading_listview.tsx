@@ -54,9 +54,12 @@ export interface IncrementallyLoadingListViewProps {
 
 type LoadingListener = (isLoading: boolean) => void;
 
-// While flung, rows no item needs are kept, out of view, for the next items (the range changes by a row
-// as row edges cross the viewport's).
+// While flung, rows no item needs are kept, out of view, for the next items (the range moves by a few
+// rows at a time).
 const spareRows = 2;
+// A scrolled list renders this many rows ahead and behind once the overscan runs out, so that it
+// renders a few rows every few frames rather than a row at nearly every frame.
+const movingOverscan = 6;
 // Within this many rows of the end, the list's height follows every measured row.
 const endRows = 20;
 
@@ -160,19 +163,22 @@ function useRowRange(
   const offset = useRef(controller.initialScrollOffset);
   current.current ??= rows.range(offset.current, viewport.current);
   /** The range again, after a scroll or a change of the rows' layout; true when it changed. */
-  const refresh = useCallback(() => {
-    const next = rows.range(offset.current, viewport.current);
-    if (current.current && sameRange(current.current, next)) return false;
-    current.current = next;
-    return true;
-  }, [rows]);
+  const refresh = useCallback(
+    (scrolled = false) => {
+      const next = rows.range(offset.current, viewport.current, current.current ?? undefined, scrolled);
+      if (current.current && sameRange(current.current, next)) return false;
+      current.current = next;
+      return true;
+    },
+    [rows],
+  );
   const changed = useRef<(() => void) | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       changed.current = onChange;
       const removeListener = controller.addListener(() => {
         if (controller.hasClients) offset.current = controller.offset;
-        if (refresh()) onChange();
+        if (refresh(true)) onChange();
       });
       return () => {
         changed.current = null;
@@ -217,6 +223,7 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
     estimate: estimateSize,
     measured: measuredSizes ?? ownSizes,
     overscan: 3,
+    movingOverscan,
   };
   const [rows] = useState(() => new RowWindow(windowOptions));
   rows.update(windowOptions);

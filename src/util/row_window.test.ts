@@ -31,6 +31,31 @@ describe("RowWindow", () => {
     expect(windowOf(10).range(offset, height)).toEqual({ first, last });
   });
 
+  describe("with a moving overscan", () => {
+    const moving = (count: number) =>
+      new RowWindow({
+        count,
+        keyOf: (index) => `k${index}`,
+        estimate: () => 100,
+        measured: new Map(),
+        overscan: 2,
+        movingOverscan: 5,
+      });
+    it.each([
+      // why, count, current range, offset (250 px in view), scrolled, range
+      ["a list without a range yet takes the overscan", 100, undefined, 450, true, [2, 8]],
+      ["a range that still holds the overscan is kept", 100, [0, 8], 450, true, [0, 8]],
+      ["scrolled down past it, the range is taken with the moving overscan", 100, [0, 8], 650, true, [1, 13]],
+      ["scrolled up past it likewise", 100, [10, 20], 950, true, [4, 16]],
+      ["a list at rest whose rows no longer hold it takes the overscan", 100, [0, 8], 650, false, [4, 10]],
+      ["a range past the end of a list grown shorter is taken anew", 5, [0, 8], 0, true, [0, 4]],
+      ["an empty range is taken anew", 100, [0, -1], 0, true, [0, 7]],
+    ] as const)("%s", (_why, count, current, offset, scrolled, [first, last]) => {
+      const range = current && { first: current[0], last: current[1] };
+      expect(moving(count).range(offset, 250, range, scrolled)).toEqual({ first, last });
+    });
+  });
+
   it("keeps heights by key, so that a window built anew lays out as the last one did", () => {
     const measured = new Map<RowKey, number>();
     windowOf(10, measured).measure(0, 40);

@@ -18,6 +18,12 @@ export interface RowWindowOptions {
   measured: Map<RowKey, number>;
   /** Rows rendered beyond each edge of the viewport. */
   overscan: number;
+  /**
+   * Given, a range that still holds the overscan beyond each edge of the viewport is kept, and one taken
+   * anew as the list scrolls holds this many rows beyond each edge: a scrolled list renders a few rows
+   * every few frames instead of one row at nearly every frame.
+   */
+  movingOverscan?: number;
 }
 
 const noRows: RowRange = { first: 0, last: -1 };
@@ -74,17 +80,26 @@ export class RowWindow {
     return this.startOf(this.options.count);
   }
 
-  /** The rows that meet the viewport from `offset` for `height` pixels, with the overscan on each side. */
-  range(offset: number, height: number): RowRange {
+  /**
+   * The rows that meet the viewport from `offset` for `height` pixels, with the overscan on each side.
+   * With the list's `current` range and a `movingOverscan`: that range while it still holds them, else
+   * the rows with the moving overscan when the list `scrolled`.
+   */
+  range(offset: number, height: number, current?: RowRange, scrolled = false): RowRange {
     const count = this.options.count;
     if (count === 0) return noRows;
     this.layOutTo(count);
     const first = this.indexAt(Math.max(0, offset));
     const last = this.indexAt(Math.max(0, offset + height - 1));
-    return {
-      first: Math.max(0, first - this.options.overscan),
-      last: Math.min(count - 1, last + this.options.overscan),
-    };
+    const needed = this.around(first, last, this.options.overscan);
+    const moving = this.options.movingOverscan;
+    if (current === undefined || moving === undefined) return needed;
+    if (current.first <= needed.first && current.last >= needed.last && current.last < count) return current;
+    return scrolled ? this.around(first, last, moving) : needed;
+  }
+
+  private around(first: number, last: number, overscan: number): RowRange {
+    return { first: Math.max(0, first - overscan), last: Math.min(this.options.count - 1, last + overscan) };
   }
 
   /** The row that holds the pixel `y` (the last one past the end). */
