@@ -77,7 +77,10 @@ function scrollInPage(page: Page, selector: string, frames: number | null): Prom
   return page.evaluate(`${scrollerSource}(${JSON.stringify({ selector, step: pixelsPerFrame, frames })})`);
 }
 
-/** Once the list has stood still for a while: the cards in the document, and those whose picture has loaded. */
+/**
+ * Once the list has stood still for a while: the cards in the document and those in view, and of each
+ * those whose picture has loaded.
+ */
 async function thumbnailsAfterStop(
   page: Page,
 ): Promise<{ cards: number; loaded: number; inView: number; loadedInView: number }> {

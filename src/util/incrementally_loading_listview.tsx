@@ -57,8 +57,7 @@ type LoadingListener = (isLoading: boolean) => void;
 // While flung, rows no item needs are kept, out of view, for the next items (the range moves by a few
 // rows at a time).
 const spareRows = 2;
-// A scrolled list renders this many rows ahead and behind once the overscan runs out, so that it
-// renders a few rows every few frames rather than a row at nearly every frame.
+// Rows ahead and behind that a scrolled list renders once its overscan runs out (`movingOverscan`).
 const movingOverscan = 6;
 // Within this many rows of the end, the list's height follows every measured row.
 const endRows = 20;
@@ -165,7 +164,7 @@ function useRowRange(
   /** The range again, after a scroll or a change of the rows' layout; true when it changed. */
   const refresh = useCallback(
     (scrolled = false) => {
-      const next = rows.range(offset.current, viewport.current, current.current ?? undefined, scrolled);
+      const next = rows.range(offset.current, viewport.current, current.current, scrolled);
       if (current.current && sameRange(current.current, next)) return false;
       current.current = next;
       return true;

@@ -85,7 +85,7 @@ export class RowWindow {
    * With the list's `current` range and a `movingOverscan`: that range while it still holds them, else
    * the rows with the moving overscan when the list `scrolled`.
    */
-  range(offset: number, height: number, current?: RowRange, scrolled = false): RowRange {
+  range(offset: number, height: number, current?: RowRange | null, scrolled = false): RowRange {
     const count = this.options.count;
     if (count === 0) return noRows;
     this.layOutTo(count);
@@ -93,7 +93,7 @@ export class RowWindow {
     const last = this.indexAt(Math.max(0, offset + height - 1));
     const needed = this.around(first, last, this.options.overscan);
     const moving = this.options.movingOverscan;
-    if (current === undefined || moving === undefined) return needed;
+    if (!current || moving === undefined) return needed;
     if (current.first <= needed.first && current.last >= needed.last && current.last < count) return current;
     return scrolled ? this.around(first, last, moving) : needed;
   }
