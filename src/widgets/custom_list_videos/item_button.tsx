@@ -28,22 +28,35 @@ addStaticStyles(
   "item-button",
   `.item-button{padding:0;margin:0;border:0;background:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .item-icon-button{padding:4px;flex:none;line-height:0}
-.path-icon{display:block;flex:none}`,
+.path-icon{display:block;flex:none;background:center/contain no-repeat}`,
 );
 
-/** A Material Design Icons path drawn as it is, without the toolkit's icon machinery. */
+/** The picture of each path and colour, made once: a list draws the same few icons in every row. */
+const iconPictures = new Map<string, string>();
+
+function iconPicture(path: string, color: string): string {
+  const key = `${color} ${path}`;
+  let picture = iconPictures.get(key);
+  if (picture === undefined) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}" fill="${color}"/></svg>`;
+    picture = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    iconPictures.set(key, picture);
+  }
+  return picture;
+}
+
+/**
+ * A Material Design Icons path drawn as it is, without the toolkit's icon machinery. It is drawn as the
+ * background picture of a box, not as an inline svg: an inline svg is a scaled and clipped box of its own
+ * that the browser layers anew at every frame a flung list paints new rows, where a picture is one draw.
+ */
 export function PathIcon({ path, size, color }: { path: string; size: number; color: string }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
+    <span
       aria-hidden="true"
-      focusable="false"
       className="path-icon"
-    >
-      <path d={path} fill={color} />
-    </svg>
+      style={{ width: size, height: size, backgroundImage: iconPicture(path, color) }}
+    />
   );
 }
 

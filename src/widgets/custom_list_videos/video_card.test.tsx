@@ -38,8 +38,11 @@ async function drawCard(
 
 const buttonNames = () =>
   screen.getAllByRole("button").map((button) => button.getAttribute("aria-label") ?? button.textContent);
-const iconColor = (name: string) =>
-  screen.getByRole("button", { name }).querySelector("path")!.getAttribute("fill");
+/** The fill of the icon's picture, read from the picture itself. */
+const iconColor = (name: string) => {
+  const picture = screen.getByRole("button", { name }).querySelector<HTMLElement>("[aria-hidden]")!.style.backgroundImage;
+  return /fill="([^"]*)"/.exec(decodeURIComponent(picture))?.[1];
+};
 
 describe("the video card", () => {
   it.each([
