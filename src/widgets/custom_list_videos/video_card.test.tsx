@@ -40,7 +40,8 @@ const buttonNames = () =>
   screen.getAllByRole("button").map((button) => button.getAttribute("aria-label") ?? button.textContent);
 /** The fill of the icon's picture, read from the picture itself. */
 const iconColor = (name: string) => {
-  const picture = screen.getByRole("button", { name }).querySelector<HTMLElement>("[aria-hidden]")!.style.backgroundImage;
+  const picture = screen.getByRole("button", { name }).querySelector<HTMLElement>("[aria-hidden]")!.style
+    .backgroundImage;
   return /fill="([^"]*)"/.exec(decodeURIComponent(picture))?.[1];
 };
 
