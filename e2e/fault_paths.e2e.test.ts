@@ -7,6 +7,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import { it, type NewContext, type ServerWith } from "./fixtures";
 import { clearFaults, setFault, type RunningServer } from "./harness";
+import { closeDialog, dialogWith, partyStarted, partySwitch, startParty } from "./party_steps";
 import { saveToLibrary } from "./saved_through_app";
 import { savedQueue, storedBeforeStart } from "./stored_preferences";
 
@@ -60,8 +61,6 @@ const listRepeat = (page: Page) => listErrorView(page).getByRole("button", { nam
 const nextPageRepeat = (page: Page) =>
   page.locator("[data-next-page-error]").getByRole("button", { name: "Try again" });
 const spinner = (page: Page) => page.getByRole("progressbar");
-// A modal dialog hides the rest of the screen from the accessibility tree: the dialog is found by its text.
-const dialogWith = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
 /** Also a dialog that another one, opened after it, hides from the accessibility tree. */
 const anyDialogWith = (page: Page, text: string) =>
   page.getByRole("dialog", { includeHidden: true }).filter({ hasText: text });
@@ -77,13 +76,6 @@ const tapped =
   (locator: (page: Page) => Locator) =>
   async ({ page }: Case) =>
     locator(page).click();
-
-async function closeDialog(page: Page, text: string, button = "OK") {
-  const dialog = dialogWith(page, text);
-  await dialog.waitFor({ timeout: 20_000 });
-  await dialog.getByRole("button", { name: button }).click();
-  await dialog.waitFor({ state: "detached" });
-}
 
 async function someCards({ page, expect }: Case) {
   await cards(page).first().waitFor({ timeout: 20_000 });
@@ -298,7 +290,6 @@ const queued = catalog.slice(300, 302);
 const queueIds = queued.map((video) => video.id);
 const memberPrefs = { show_dica_playlist: true };
 const hostPrefs = { ...memberPrefs, playlistvideos: savedQueue(queued) };
-const partySwitch = (page: Page) => page.getByRole("switch", { name: "Watch Party" });
 const stripIds = (page: Page) =>
   page
     .locator("[data-queue-strip-item]")
@@ -311,11 +302,6 @@ async function openMember(c: Case, prefs: Record<string, unknown>, path = "/"): 
   await page.goto(`${c.server.origin}${path}`);
   await mainScreen(page);
   return page;
-}
-
-async function startParty(host: Page) {
-  await partySwitch(host).click();
-  await closeDialog(host, "Your Watch Party has started! Invite your friends.");
 }
 
 /** Another member, the host of a party with the queued videos. */
@@ -382,7 +368,7 @@ const partyPaths: FaultPath[] = [
       await partySwitch(page).click();
     },
     worked: async ({ page, expect }) => {
-      await closeDialog(page, "Your Watch Party has started! Invite your friends.");
+      await closeDialog(page, partyStarted);
       await expect.poll(() => partySwitch(page).isChecked()).toBe(true);
     },
   },

@@ -6,6 +6,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { catalog, seededRandom } from "../server/seed/catalog";
 import { phoneContext, type RunningServer } from "./harness";
+import { closeDialog, dialogWith, startParty } from "./party_steps";
 import { presentationSeen, savedQueue, storedBeforeStart } from "./stored_preferences";
 import { analyseParty, type MemberLog, type PartyFigures } from "../src/test_support/party_members_analysis";
 
@@ -132,16 +133,11 @@ interface Member {
 }
 
 const mainScreen = (page: Page) => page.locator("[data-screen=main]").waitFor({ timeout: 60_000 });
-const dialogWith = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 const queueRows = (page: Page) => page.locator("[data-queue-list] [data-queue-row]");
 
-async function closeDialog(page: Page, text: string) {
-  const dialog = dialogWith(page, text);
-  await dialog.waitFor({ timeout: 30_000 });
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await dialog.waitFor({ state: "detached" });
-}
+// A crowded run answers slowly.
+const dialogWaitMs = 30_000;
 
 async function openPhone(browser: Browser, prefs: Record<string, unknown>): Promise<BrowserContext> {
   const context = await browser.newContext(phoneContext);
@@ -300,8 +296,7 @@ export async function runParty(
       button_navigation_index: 3,
     });
     members.push(host);
-    await host.page.getByRole("switch", { name: "Watch Party" }).click();
-    await closeDialog(host.page, "Your Watch Party has started! Invite your friends.");
+    await startParty(host.page, dialogWaitMs);
     const partyId = JSON.parse(
       (await host.page.evaluate(() => localStorage.getItem("watch_party_id"))) ?? '""',
     ) as string;
@@ -313,7 +308,7 @@ export async function runParty(
         `&id=${partyId}&idTV=${partyId}`;
       const guest = await member(browser, plan, `${server.origin}/?text=${encodeURIComponent(invitation)}`);
       members.push(guest);
-      await closeDialog(guest.page, "You joined the Watch Party!");
+      await closeDialog(guest.page, "You joined the Watch Party!", "OK", dialogWaitMs);
     }
     for (const one of members) await onQueueTab(one.page);
     // Everyone holds the host's queue before the edits begin.

@@ -7,6 +7,7 @@ import { postForm } from "../server/maker/test_client";
 import { catalog } from "../server/seed/catalog";
 import { it, type NewContext } from "./fixtures";
 import type { RunningServer } from "./harness";
+import { closeDialog, dialogWith, partySwitch, startParty } from "./party_steps";
 import { presentationSeen, savedQueue, savedQueueIds, storedBeforeStart } from "./stored_preferences";
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
@@ -18,18 +19,8 @@ const stripIds = (page: Page) =>
   page
     .locator("[data-queue-strip-item]")
     .evaluateAll((items) => items.map((item) => item.getAttribute("data-queue-strip-item")));
-// A modal dialog hides the rest of the screen from the accessibility tree: the dialog is found by its text.
-const dialogWith = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
 const switchRow = (page: Page) => page.locator("[data-switch-row]").first();
-const partySwitch = (page: Page) => page.getByRole("switch", { name: "Watch Party" });
 const tvSwitch = (page: Page) => page.getByRole("switch", { name: "TV" });
-
-async function closeDialog(page: Page, text: string, button = "OK") {
-  const dialog = dialogWith(page, text);
-  await dialog.waitFor({ timeout: 20_000 });
-  await dialog.getByRole("button", { name: button }).click();
-  await dialog.waitFor({ state: "detached" });
-}
 
 /**
  * The share sheet where the browser offers one (headless Chromium has none for files): each shared text
@@ -121,12 +112,6 @@ async function phoneWithQueue(
   await mainScreen(page);
   await expect.poll(() => stripIds(page)).toEqual(queued.map((video) => video.id));
   return page;
-}
-
-/** Starts a party from the switch row. */
-async function startParty(page: Page) {
-  await partySwitch(page).click();
-  await closeDialog(page, "Your Watch Party has started! Invite your friends.");
 }
 
 describe("TV mode and the watch party", () => {
