@@ -145,6 +145,48 @@ describe("the Dropbox menu", () => {
   });
 });
 
+describe("a restore stopped on its overlay", () => {
+  it("keeps the library as it was and shows no Done!", async ({ server, context, page }) => {
+    await openLibrary(page, context, server, seedVideos);
+    const popup = page.waitForEvent("popup");
+    await (await openDropboxMenu(page)).getByRole("button", { name: "Login" }).click();
+    await (await popup).waitForEvent("close", { timeout: 15_000 });
+    await (await openDropboxMenu(page)).getByRole("button", { name: "Backup Library" }).click();
+    await topDialog(page).getByRole("button", { name: "OK" }).click();
+    await topDialog(page).getByText("Done!").waitFor({ timeout: 15_000 });
+    await topDialog(page).getByRole("button", { name: "OK" }).click();
+    await page.getByRole("button", { name: "Remove from library" }).first().click();
+    await topDialog(page).getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => heading(page).textContent()).toBe("Library (1 video)");
+
+    // The backup comes in slowly, so that Stop is tapped while it does.
+    const network = await context.newCDPSession(page);
+    await network.send("Network.enable");
+    const throttle = (downloadThroughput: number) =>
+      network.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: 0,
+        downloadThroughput,
+        uploadThroughput: -1,
+      });
+    await throttle(2_048);
+    await (await openDropboxMenu(page)).getByRole("button", { name: "Restore Library" }).click();
+    await topDialog(page).getByRole("button", { name: "OK" }).click();
+    await page.getByText(/^Restore \(bytes\): \d+\/\d+$/).waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: "Stop" }).click();
+    // A restore that went on would now end at once.
+    await throttle(-1);
+    await page.waitForTimeout(3_000);
+    await expect(page.getByRole("dialog").count()).resolves.toBe(0);
+    await expect(page.getByRole("button", { name: "Stop" }).count()).resolves.toBe(0);
+
+    // The stored library is the one before the restore.
+    await page.reload();
+    await page.locator("[data-screen=main]").waitFor({ timeout: 30_000 });
+    await expect.poll(() => heading(page).textContent(), { timeout: 15_000 }).toBe("Library (1 video)");
+  });
+});
+
 describe("the clean-up of the library", () => {
   it("removes the video whose thumbnail answers 404 and stops at the one that answers 500", async ({
     server,

@@ -22,6 +22,7 @@ import {
   type TransferOverlay,
 } from "./dropbox_helper";
 import { SqlfiteHelper } from "./sqflite_helper";
+import { ProgressPercentStore } from "../stores/progress_percent_store";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
@@ -43,14 +44,30 @@ afterEach(() => SqlfiteHelper.instance.close());
 
 const credentials = () => credentialStorage.get() as FakeCredentialStorage;
 
-/** The overlay's calls, in order. */
-function recordingOverlay() {
+/**
+ * The overlay's calls, in order. Its stop behaves as the store's; `tapsStop` is the person tapping
+ * Stop as a count of bytes done is shown.
+ */
+function recordingOverlay(tapsStop: (done: number) => boolean = () => false) {
   const calls: string[] = [];
+  let stop = new AbortController();
   const overlay: TransferOverlay = {
-    init: (_context, title) => calls.push(`init ${title}`),
+    init: (_context, title) => {
+      stop = new AbortController();
+      calls.push(`init ${title}`);
+    },
     setTotal: (n) => calls.push(`total ${n}`),
-    setQtdProcessados: (n) => calls.push(`done ${n}`),
-    popProgressBar: () => calls.push("pop"),
+    setQtdProcessados: (n) => {
+      calls.push(`done ${n}`);
+      if (tapsStop(n)) overlay.popProgressBar();
+    },
+    popProgressBar: () => {
+      calls.push("pop");
+      stop.abort();
+    },
+    get stopSignal() {
+      return stop.signal;
+    },
   };
   return { calls, overlay };
 }
@@ -202,6 +219,53 @@ describe("backup and restore", () => {
     await Promise.all([backup, save]);
     expect(order).toEqual(["backup true", "save"]);
     expect(await ids()).toEqual(["before_back", "during_back"]);
+    expect(helper.lastTransferStopped).toBe(false);
+  });
+});
+
+describe("the overlay's stop", () => {
+  const saved = (id: string) => SqlfiteHelper.instance.saveVideo(new Video(id, { title: id }));
+  const ids = async () =>
+    (await SqlfiteHelper.instance.getFilterVideos([], "")).map((video) => video.id).sort();
+  const pops = (calls: string[]) => calls.filter((call) => call === "pop").length;
+
+  it("ends a restore with the library as it was, not done, and nothing shown after the tap", async () => {
+    const helper = DropboxHelper.instance;
+    await logIn(helper);
+    await saved("backed_up_1");
+    await saved("removed_vid");
+    await expect(helper.upload(new RecordingViewContext(), recordingOverlay().overlay)).resolves.toBe(true);
+    await SqlfiteHelper.instance.deleteVideo(new Video("removed_vid"));
+    await saved("after_backup");
+
+    const { calls, overlay } = recordingOverlay(() => true);
+    await expect(helper.download(new RecordingViewContext(), overlay)).resolves.toBe(false);
+    expect(helper.lastTransferStopped).toBe(true);
+    // The person's tap closed the overlay; no report came after it, and the helper closed nothing more.
+    expect(calls.filter((call) => call.startsWith("done "))).toHaveLength(1);
+    expect(pops(calls)).toBe(1);
+    expect(await ids()).toEqual(["after_backup", "backed_up_1"]);
+  });
+
+  it("aborts a backup whose reply is slow, so that the library is usable at once", async () => {
+    const helper = DropboxHelper.instance;
+    await logIn(helper);
+    await saved("before_stop");
+    const replyDelayMs = 4_000;
+    server.faults.set("/dropbox/content/2/files/upload", { delayMs: replyDelayMs, times: 1 });
+
+    const { calls, overlay } = recordingOverlay(() => true);
+    const started = Date.now();
+    await expect(helper.upload(new RecordingViewContext(), overlay)).resolves.toBe(false);
+    await saved("after_stop");
+    expect(Date.now() - started).toBeLessThan(replyDelayMs / 2);
+    expect(helper.lastTransferStopped).toBe(true);
+    expect(pops(calls)).toBe(1);
+    expect(await ids()).toEqual(["after_stop", "before_stop"]);
+
+    // The next backup, not stopped, goes through.
+    await expect(helper.upload(new RecordingViewContext(), new ProgressPercentStore())).resolves.toBe(true);
+    expect(helper.lastTransferStopped).toBe(false);
   });
 });
 
@@ -230,5 +294,26 @@ describe("the transfer progress", () => {
     progress.report(40, 100);
     progress.close();
     expect(calls).toEqual(["init Backup (bytes)", "total 10", "done 10", "total 100", "done 40", "pop"]);
+  });
+
+  it("hears the stop of its own shown overlay, not an earlier job's, and none past the last chance", () => {
+    const store = new ProgressPercentStore();
+    store.init(null, "earlier job");
+    store.popProgressBar();
+
+    const stopped = new TransferProgressOverlay(new RecordingViewContext(), store, "restore");
+    stopped.report(10, 100);
+    expect([stopped.stopped, store.isActive]).toEqual([false, true]);
+    store.popProgressBar();
+    expect(stopped.stopped).toBe(true);
+    stopped.report(20, 100);
+    expect([store.isActive, store.qtdProcessados]).toEqual([false, 10]);
+    expect(() => stopped.lastChanceToStop()).toThrow();
+
+    const importing = new TransferProgressOverlay(new RecordingViewContext(), store, "restore");
+    importing.report(5, 10);
+    importing.lastChanceToStop();
+    store.popProgressBar();
+    expect(importing.stopped).toBe(false);
   });
 });

@@ -20,6 +20,8 @@ export interface TransferOverlay {
   setTotal(n: number | null): void;
   setQtdProcessados(n: number): void;
   popProgressBar(): void;
+  /** Aborted when the shown overlay closes: the person asked the job to stop. */
+  readonly stopSignal: AbortSignal;
 }
 
 /** Whether a listing holds the backup: its lower-case path, whatever case it was stored under. */
@@ -31,10 +33,16 @@ export function listingHoldsBackup(entries: readonly DropboxEntry[] | null | und
 
 /**
  * Shows a transfer's progress: the overlay starts at the first report, titled by the label key followed
- * by " (bytes)", its total the reported total; every report sets the bytes done.
+ * by " (bytes)", its total the reported total; every report sets the bytes done. Closing the shown overlay
+ * aborts `signal`, which the transfer is given.
  */
 export class TransferProgressOverlay {
   started = false;
+  private readonly stop = new AbortController();
+  readonly signal = this.stop.signal;
+  private readonly onStop = () => this.stop.abort();
+  /** The shown overlay's stop, while it is heard. */
+  private overlayStop: AbortSignal | null = null;
 
   constructor(
     private readonly context: ViewContext,
@@ -42,19 +50,43 @@ export class TransferProgressOverlay {
     private readonly labelKey: string,
   ) {}
 
+  /** The person closed the overlay. */
+  get stopped(): boolean {
+    return this.signal.aborted;
+  }
+
   readonly report: TransferProgress = (done, total) => {
+    if (this.stopped) return;
     if (!this.started) {
       this.started = true;
       this.overlay.init(this.context, `${this.context.translate(this.labelKey)} (bytes)`);
+      this.overlayStop = this.overlay.stopSignal;
+      this.overlayStop.addEventListener("abort", this.onStop, { once: true });
     }
     // A total the transfer did not know is the bytes done so far.
     this.overlay.setTotal(Math.max(total, done));
     this.overlay.setQtdProcessados(done);
   };
 
-  /** Closes the overlay when it was shown. */
+  /**
+   * Raises when the person has stopped; from then on a stop is not heard: what follows (the import of a
+   * restore) is not left half done.
+   */
+  lastChanceToStop(): void {
+    this.signal.throwIfAborted();
+    this.stopNotHeard();
+  }
+
+  /** Closes the overlay when it was shown and is still open. */
   close(): void {
-    if (this.started) this.overlay.popProgressBar();
+    if (!this.started) return;
+    this.stopNotHeard();
+    if (!this.stopped) this.overlay.popProgressBar();
+  }
+
+  private stopNotHeard(): void {
+    this.overlayStop?.removeEventListener("abort", this.onStop);
+    this.overlayStop = null;
   }
 }
 
@@ -71,6 +103,8 @@ export class DropboxHelper {
   initialized = false;
   /** The entries of the last listing of the application's folder. */
   folderEntries: DropboxEntry[] | null = [];
+  /** The last backup or restore was ended by the overlay's stop: neither done nor failed. */
+  lastTransferStopped = false;
   private client: DropboxClient | null = null;
 
   async initDropbox(): Promise<void> {
@@ -136,43 +170,48 @@ export class DropboxHelper {
 
   /** Backs the library up; true only when the upload went through and reported its progress. */
   upload(context: ViewContext, progress: TransferOverlay): Promise<boolean> {
-    return this.transfer(context, progress, "backup", async (client, report) => {
+    return this.transfer(context, progress, "backup", async (client, transfer) => {
       const bytes = await exportDatabase(await libraryFilePath());
-      await client.upload(dropboxBackupPath, bytes, report);
+      await client.upload(dropboxBackupPath, bytes, transfer.report, transfer.signal);
     });
   }
 
   /**
    * Restores the library from the backup. The backup is read whole into memory and replaces the library
-   * only when it is a library database; otherwise, or when the transfer fails, the library stays as it
-   * was and the answer is false.
+   * only when it is a library database; otherwise, or when the transfer fails or is stopped, the library
+   * stays as it was and the answer is false.
    */
   download(context: ViewContext, progress: TransferOverlay): Promise<boolean> {
-    return this.transfer(context, progress, "restore", async (client, report) => {
-      await importLibrary(await client.download(dropboxBackupPath, report));
+    return this.transfer(context, progress, "restore", async (client, transfer) => {
+      const bytes = await client.download(dropboxBackupPath, transfer.report, transfer.signal);
+      transfer.lastChanceToStop();
+      await importLibrary(bytes);
     });
   }
 
   /**
    * A copy of the library file going out or coming in, with the file held closed meanwhile and the
-   * overlay closed in every case; true only when it ended well and reported its progress.
+   * overlay closed in every case; true only when it ended well and reported its progress. The overlay's
+   * stop aborts the copy, which releases the file at once and answers false.
    */
   private async transfer(
     context: ViewContext,
     progress: TransferOverlay,
     labelKey: "backup" | "restore",
-    copy: (client: DropboxClient, report: TransferProgress) => Promise<void>,
+    copy: (client: DropboxClient, transfer: TransferProgressOverlay) => Promise<void>,
   ): Promise<boolean> {
+    this.lastTransferStopped = false;
     if (!(await this.checkAuthorized())) return false;
     const client = this.requireClient();
     const overlay = new TransferProgressOverlay(context, progress, labelKey);
     try {
-      await SqlfiteHelper.instance.whileClosed(() => copy(client, overlay.report));
-      return overlay.started;
+      await SqlfiteHelper.instance.whileClosed(() => copy(client, overlay));
+      return overlay.started && !overlay.stopped;
     } catch (error) {
-      logSwallowed(`the Dropbox ${labelKey} of the library`, error);
+      if (!overlay.stopped) logSwallowed(`the Dropbox ${labelKey} of the library`, error);
       return false;
     } finally {
+      this.lastTransferStopped = overlay.stopped;
       overlay.close();
     }
   }

@@ -8,6 +8,8 @@ export interface TransferRequest {
   body?: Uint8Array;
   /** The request is given up after this long. */
   timeoutMs: number;
+  /** The request is given up at once when this aborts. */
+  signal?: AbortSignal;
 }
 
 export interface TransferReply {
@@ -28,7 +30,7 @@ export interface TransferProgressHandlers {
 }
 
 export interface ByteTransfer {
-  /** POSTs the request; rejects when no reply comes (network failure, time-out). */
+  /** POSTs the request; rejects when no reply comes (network failure, time-out, abort). */
   post(request: TransferRequest, progress: TransferProgressHandlers): Promise<TransferReply>;
 }
 
@@ -40,6 +42,11 @@ export class TransferFailed extends Error {
 export class BrowserByteTransfer implements ByteTransfer {
   post(request: TransferRequest, progress: TransferProgressHandlers): Promise<TransferReply> {
     return new Promise((resolve, reject) => {
+      const signal = request.signal;
+      if (signal?.aborted) {
+        reject(new TransferFailed(`POST ${request.url}: aborted`));
+        return;
+      }
       const xhr = new XMLHttpRequest();
       xhr.open("POST", request.url);
       xhr.responseType = "arraybuffer";
@@ -61,6 +68,11 @@ export class BrowserByteTransfer implements ByteTransfer {
       xhr.ontimeout = () =>
         reject(new TransferFailed(`POST ${request.url}: no reply in ${request.timeoutMs} ms`));
       xhr.onabort = () => reject(new TransferFailed(`POST ${request.url}: aborted`));
+      if (signal) {
+        const abort = () => xhr.abort();
+        signal.addEventListener("abort", abort, { once: true });
+        xhr.onloadend = () => signal.removeEventListener("abort", abort);
+      }
       // A view of its own, so that the bytes sent are exactly the body's.
       xhr.send(request.body ? new Blob([request.body.slice()]) : null);
     });

@@ -217,8 +217,13 @@ export class DropboxClient {
     }
   }
 
-  /** Stores the bytes at the path, replacing what is there. */
-  async upload(path: string, bytes: Uint8Array, onProgress: TransferProgress): Promise<void> {
+  /** Stores the bytes at the path, replacing what is there; the signal gives the upload up. */
+  async upload(
+    path: string,
+    bytes: Uint8Array,
+    onProgress: TransferProgress,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const reply = await this.transfer.post(
       {
         url: `${this.settings.contentOrigin}/2/files/upload`,
@@ -229,19 +234,21 @@ export class DropboxClient {
         },
         body: bytes,
         timeoutMs: transferTimeoutMs,
+        signal,
       },
       { sent: onProgress },
     );
     if (reply.status !== 200) throw transferError(reply, "files/upload");
   }
 
-  /** The bytes of the file at the path, whole: a reply cut short is refused. */
-  async download(path: string, onProgress: TransferProgress): Promise<Uint8Array> {
+  /** The bytes of the file at the path, whole: a reply cut short is refused. The signal gives it up. */
+  async download(path: string, onProgress: TransferProgress, signal?: AbortSignal): Promise<Uint8Array> {
     const reply = await this.transfer.post(
       {
         url: `${this.settings.contentOrigin}/2/files/download`,
         headers: { ...this.authorization(), "Dropbox-API-Arg": headerJson({ path }) },
         timeoutMs: transferTimeoutMs,
+        signal,
       },
       { received: onProgress },
     );

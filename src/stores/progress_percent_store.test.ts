@@ -48,12 +48,15 @@ describe("ProgressPercentStore", () => {
       return done;
     };
     store.init(null, "library");
+    const stopped = store.stopSignal;
     store.setTotal(5);
     expect(run(5)).toBe(2);
     expect(store.isActive).toBe(false);
     expect(store.stopRequested).toBe(true);
+    expect(stopped.aborted).toBe(true);
 
     store.init(null, "queue");
+    expect(store.stopSignal.aborted).toBe(false);
     store.setTotal(3);
     expect(run(1)).toBe(1);
     expect(shown(store)).toMatchObject({ text: "queue: 1/3", isActive: true });

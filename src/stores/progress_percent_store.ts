@@ -7,6 +7,7 @@ export class ProgressPercentStore {
   prefixText: string | null = null;
   /** Set when the overlay closes; a running job tests it before each item and ends. */
   stopRequested = false;
+  private stopController = new AbortController();
 
   percentText = "0%";
   isActive = false;
@@ -32,9 +33,18 @@ export class ProgressPercentStore {
     });
   }
 
+  /**
+   * Aborted when the current job's overlay closes: for a job that waits on one long request rather than
+   * testing `stopRequested` between items.
+   */
+  get stopSignal(): AbortSignal {
+    return this.stopController.signal;
+  }
+
   /** Starts a job; the context is not used. */
   init(_context: unknown, title: string): void {
     this.stopRequested = false;
+    this.stopController = new AbortController();
     this.prefixText = `${title}: `;
     this.total = 0;
     this.setQtdProcessados(0);
@@ -65,5 +75,6 @@ export class ProgressPercentStore {
   popProgressBar(): void {
     this.stopRequested = true;
     this.setActive(false);
+    this.stopController.abort();
   }
 }

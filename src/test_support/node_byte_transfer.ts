@@ -19,9 +19,13 @@ export class NodeByteTransfer implements ByteTransfer {
         method: "POST",
         headers: { ...request.headers, "content-length": String(body.length) },
         timeout: request.timeoutMs,
+        signal: request.signal,
       });
       outgoing.on("timeout", () => outgoing.destroy(new TransferFailed("no reply in time")));
       outgoing.on("error", (error) => reject(new TransferFailed(`POST ${request.url}: ${error.message}`)));
+      // A reply already coming in ends with the abort too.
+      const aborted = () => reject(new TransferFailed(`POST ${request.url}: aborted`));
+      request.signal?.addEventListener("abort", aborted, { once: true });
       outgoing.on("response", (response) => {
         const total = Number(response.headers["content-length"] ?? 0);
         const chunks: Buffer[] = [];
@@ -46,12 +50,14 @@ export class NodeByteTransfer implements ByteTransfer {
       });
       let sent = 0;
       const writeNext = () => {
+        if (outgoing.destroyed) return;
         if (sent >= body.length) {
           outgoing.end();
           return;
         }
         const chunk = body.subarray(sent, sent + chunkBytes);
-        outgoing.write(chunk, () => {
+        outgoing.write(chunk, (error) => {
+          if (error) return;
           sent += chunk.length;
           progress.sent?.(sent, body.length);
           writeNext();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cleanup, screen, within } from "@testing-library/react";
+import { act, cleanup, screen, within } from "@testing-library/react";
+import { when } from "mobx";
 import { catalog } from "../../../server/seed/catalog";
 import { DropboxHelper } from "../../database/dropbox_helper";
 import { SqlfiteHelper } from "../../database/sqflite_helper";
@@ -11,6 +12,8 @@ import { FakeAuthorizationPopup } from "../../platform/authorization_popup.fake"
 import { byteTransfer } from "../../platform/byte_transfer";
 import { HttpAuthorizationPopup } from "../../test_support/http_authorization_popup";
 import { NodeByteTransfer } from "../../test_support/node_byte_transfer";
+import { ProgressPercentStore } from "../../stores/progress_percent_store";
+import { CustomProgressPercent } from "../custom_progress_percent";
 import { drawScreenDialogs, tap } from "../../test_support/screen_dialogs";
 import { makeScreen, withLocalServer, type ScreenFixture } from "../../test_support/screen_test_fixture";
 import {
@@ -208,6 +211,70 @@ describe("the Dropbox menu", () => {
     await tap(screen.getByRole("button", { name: "Restore Library" }));
     await tap(screen.getByRole("button", { name: "OK" }));
     await vi.waitFor(() => expect(dialogText()).toContain("No connection, or no backup on Dropbox"));
+    expect(await storedIds()).toEqual([known[0].id]);
+  });
+});
+
+describe("a Dropbox transfer stopped on the overlay", () => {
+  /** The library screen with the overlay drawn, logged in to Dropbox, its library backed up. */
+  async function backedUpScreen(videos: Video[]): Promise<ScreenFixture> {
+    for (const video of videos) await helper.saveVideo(video);
+    const f = await makeScreen({ mode: ListType.videothequeList });
+    await drawScreenDialogs(f, <CustomProgressPercent />);
+    await showDialogMenuDropbox(f.state);
+    await tap(screen.getByRole("button", { name: "Login" }));
+    await popup.visit;
+    await vi.waitFor(() => expect(DropboxHelper.instance.token).toMatch(/^sl\./));
+    await DropboxHelper.instance.initDropbox();
+    await expect(DropboxHelper.instance.upload(f.context, new ProgressPercentStore())).resolves.toBe(true);
+    return f;
+  }
+
+  /** Chooses the menu entry and confirms it; once the transfer is under way, gives its answer to come. */
+  async function start(f: ScreenFixture, entry: string, method: "upload" | "download") {
+    const transfer = vi.spyOn(DropboxHelper.instance, method);
+    await showDialogMenuDropbox(f.state);
+    await tap(screen.getByRole("button", { name: entry }));
+    await tap(screen.getByRole("button", { name: "OK" }));
+    await vi.waitFor(() => expect(transfer).toHaveBeenCalled());
+    return { answer: transfer.mock.results[0].value as Promise<boolean> };
+  }
+
+  /** Lets the menu's action finish after the transfer's answer. */
+  const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  it("a restore stopped as its bytes come in leaves the library as it was and says nothing", async () => {
+    const f = await backedUpScreen([known[0], known[1]]);
+    await helper.deleteVideo(known[1]);
+    const progress = f.stores.progressPercentStore;
+    // The person taps Stop as soon as the overlay shows bytes.
+    const tapsStop = when(
+      () => progress.isActive && progress.qtdProcessados > 0,
+      () => progress.popProgressBar(),
+    );
+    try {
+      const restore = await start(f, "Restore Library", "download");
+      await expect(restore.answer).resolves.toBe(false);
+    } finally {
+      tapsStop();
+    }
+    await settled();
+    expect(screen.queryAllByRole("dialog")).toEqual([]);
+    expect(await storedIds()).toEqual([known[0].id]);
+  });
+
+  it("a backup whose reply is slow, stopped with Stop, frees the library at once and says nothing", async () => {
+    const f = await backedUpScreen([known[0], known[1]]);
+    local.server.faults.set("/dropbox/content/2/files/upload", { delayMs: 4_000, times: 1 });
+    const backup = await start(f, "Backup Library", "upload");
+    const started = Date.now();
+    await tap(await screen.findByRole("button", { name: "Stop" }));
+    await expect(backup.answer).resolves.toBe(false);
+    await helper.deleteVideo(known[1]);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    await settled();
+    expect(screen.queryAllByRole("dialog")).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Stop" })).toBeNull();
     expect(await storedIds()).toEqual([known[0].id]);
   });
 });

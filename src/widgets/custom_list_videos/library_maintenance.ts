@@ -157,8 +157,10 @@ async function backupLibrary(state: CustomListVideosState, logged: boolean): Pro
     } catch (error) {
       logSwallowed("backing the library up", error);
     }
+    // A backup the person stopped is neither done nor failed: nothing is said.
     if (done) CustomDialog.showSucessDialog(context, context.translate("sucesso_run_operation"));
-    else CustomDialog.showErrorDialog(context, context.translate("error_conection"));
+    else if (!helper.lastTransferStopped)
+      CustomDialog.showErrorDialog(context, context.translate("error_conection"));
   });
 }
 
@@ -171,14 +173,20 @@ async function restoreLibrary(state: CustomListVideosState, logged: boolean): Pr
   confirmThenWithDropbox(context, "confirm_restore", async (helper) => {
     const { youtubeStore, progressPercentStore } = state.stores();
     let restored: boolean;
+    let stopped = false;
     try {
       if (!(await helper.checkAuthorized())) return;
-      restored =
-        (await helper.isExistDatabaseNew()) && (await helper.download(context, progressPercentStore));
+      restored = await helper.isExistDatabaseNew();
+      if (restored) {
+        restored = await helper.download(context, progressPercentStore);
+        stopped = helper.lastTransferStopped;
+      }
     } catch (error) {
       logSwallowed("restoring the library", error);
       return;
     }
+    // A restore the person stopped left the library as it was: nothing is said.
+    if (stopped) return;
     if (!restored) {
       CustomDialog.showErrorDialog(context, context.translate("no_connection_or_backup"));
       return;
