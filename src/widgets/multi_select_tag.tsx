@@ -28,10 +28,12 @@ export class MultiSelectTagState {
   /** The edited video; none in list mode. */
   video: Video | null = null;
 
+  /** `givenVideo`: the edited video when the caller took it already; else the listed one of the index. */
   constructor(
     readonly youtubeStore: YoutubeStore,
     readonly indexVideo: number,
     readonly listMode: boolean,
+    private readonly givenVideo: Video | null = null,
   ) {
     makeStore(this, "_MultiSelectTagState", {
       selectedIds: observable,
@@ -48,7 +50,7 @@ export class MultiSelectTagState {
     store.clearTagsEmEdicao();
     this.selectedIds = [];
     if (this.listMode) return;
-    this.video = store.videosYoutube[store.currentType]?.[this.indexVideo] ?? null;
+    this.video = this.givenVideo ?? store.videosYoutube[store.currentType]?.[this.indexVideo] ?? null;
     for (const tag of this.video?.tagsVideo ?? []) {
       store.addToTagEmEdicao(tag);
       if (tag.id !== null) this.selectedIds.push(tag.id);
@@ -103,16 +105,19 @@ export class MultiSelectTagState {
 export interface MultiSelectTagProps {
   /** The edited video's index in the current list slot; unused in list mode. */
   indexVideo: number;
+  /** The edited video, when taken already: a reload of the list meanwhile may have moved it. */
+  video?: Video | null;
   listMode: boolean;
 }
 
 export const MultiSelectTag = observer(function MultiSelectTag({
   indexVideo,
+  video = null,
   listMode,
 }: MultiSelectTagProps) {
   const youtubeStore = useStore(YoutubeStore);
   const context = useScreenViewContext();
-  const [editor] = useState(() => new MultiSelectTagState(youtubeStore, indexVideo, listMode));
+  const [editor] = useState(() => new MultiSelectTagState(youtubeStore, indexVideo, listMode, video));
   useLayoutEffect(() => editor.start(), [editor]);
   return (
     <Box
@@ -124,13 +129,16 @@ export const MultiSelectTag = observer(function MultiSelectTag({
         const selected = editor.isSelected(tag.id);
         const name = tag.tagName ?? "";
         return (
-          <Box role="listitem" key={tag.id ?? name} sx={{ m: "2px" }}>
+          // A long name is cut with an ellipsis at the dialog's width instead of widening the dialog.
+          <Box role="listitem" key={tag.id ?? name} sx={{ m: "2px", maxWidth: "calc(100% - 4px)" }}>
             <Chip
               label={name}
               aria-pressed={selected}
               size="small"
               onClick={() => tag.id !== null && _showDialogEditTag(context, editor, tag.id, name, !selected)}
+              title={name}
               sx={{
+                maxWidth: "100%",
                 fontSize: 10,
                 color: Const.textTagSelected,
                 bgcolor: selected ? MaterialColors.yellowAccent : "rgba(0, 0, 0, 0.08)",

@@ -16,6 +16,7 @@ import { FocusNode } from "../focus_node";
 import { NetworkImage } from "../network_image";
 import { _search } from "./dispatcher";
 import { listedVideo } from "./listed_video";
+import { currentListedVideo, listedRowOf } from "./listed_row";
 import { failedLoadKey } from "./page_load_failure";
 import { thumbnailUrlOf } from "./thumbnails";
 import { saveTVWatchParty, sendPlayCommand } from "./publishing";
@@ -84,12 +85,12 @@ export async function showMenuPlay(state: CustomListVideosState, index: number):
     state.viewContext(),
     null,
     [
-      entry("play", () => playVideo(state, index)),
+      entry("play", () => playVideo(state, index, video)),
       entry(sendLabel, () => sendPlayCommand(state, video.id ?? "", MaterialColors.yellowAccent), {
         translateTitle: false,
       }),
     ],
-    { traduzir: false, urlImage: getUrlThumbnail(state, index) },
+    { traduzir: false, urlImage: thumbnailOf(video) },
   );
 }
 
@@ -116,11 +117,19 @@ export function passesGuestAllowance(state: CustomListVideosState, video: Video)
   return true;
 }
 
-/** Plays a listed video after the guest allowance test. */
-export async function playVideo(state: CustomListVideosState, index: number): Promise<void> {
-  const video = listedVideo(state, index);
-  if (!video || !passesGuestAllowance(state, video)) return;
-  await playVideoPassandoVideo(state, video);
+/**
+ * Plays a listed video after the guest allowance test. `video` is the one tapped, when the play waited
+ * for a menu; the index is then only where it was listed.
+ */
+export async function playVideo(
+  state: CustomListVideosState,
+  index: number,
+  video: Video | null = listedVideo(state, index),
+): Promise<void> {
+  if (!video) return;
+  const current = currentListedVideo(state, video, index);
+  if (!passesGuestAllowance(state, current)) return;
+  await playVideoPassandoVideo(state, current);
 }
 
 /** Opens the player and plays the video, without the allowance test. */
@@ -148,9 +157,10 @@ function toggleRefreshPlaylistHorizontal(state: CustomListVideosState): void {
 
 /** The queue button outside the queue list: adds the video at the end of the queue or takes it out. */
 export async function pressQueueButton(state: CustomListVideosState, index: number): Promise<void> {
+  const tapped = listedVideo(state, index);
   await closeCardDialog(state);
-  const video = listedVideo(state, index);
-  if (!video) return;
+  if (!tapped) return;
+  const video = currentListedVideo(state, tapped, index);
   const { playlistStore } = state.stores();
   const queued = playlistStore.getIndexVideo(video.id ?? "") !== -1;
   if (queued ? !playlistStore.podeExecutarAcao({ showMsg: true }) : !passesGuestAllowance(state, video))
@@ -162,9 +172,10 @@ export async function pressQueueButton(state: CustomListVideosState, index: numb
 
 /** The queue button of the queue list: takes the video out of the queue and its row out of the list. */
 export async function pressQueueRemoveButton(state: CustomListVideosState, index: number): Promise<void> {
+  const tapped = listedVideo(state, index);
   await closeCardDialog(state);
-  const video = listedVideo(state, index);
-  if (!video) return;
+  if (!tapped) return;
+  const video = currentListedVideo(state, tapped, index);
   const { playlistStore, youtubeStore } = state.stores();
   if (!playlistStore.podeExecutarAcao({ showMsg: true })) return;
   if (await playlistStore.updateVideo(video)) {
@@ -184,9 +195,7 @@ function removeRowOf(
   index: number,
   remove: (index: number) => void,
 ): void {
-  const { youtubeStore } = state.stores();
-  const list = youtubeStore.videosYoutube[youtubeStore.currentType] ?? [];
-  const at = list[index] === video ? index : list.indexOf(video);
+  const at = listedRowOf(state, video, index);
   if (at !== -1) remove(at);
 }
 
@@ -197,41 +206,48 @@ function removeRowOf(
  * is offered for removal and one that is not stored gets the tag dialog that adds it.
  */
 export async function pressVideothequeButton(state: CustomListVideosState, index: number): Promise<void> {
+  const video = listedVideo(state, index);
   await closeCardDialog(state);
+  if (!video) return;
   const { youtubeStore } = state.stores();
   if (youtubeStore.currentType === ListType.videothequeList) {
-    showAlertDialogVideothequeUmVideo(state, index);
+    showAlertDialogVideothequeUmVideo(state, index, video);
     return;
   }
-  const video = listedVideo(state, index);
-  if (!video) return;
   if (await SqlfiteHelper.instance.isExistVideo(video)) {
-    showAlertDialogVideothequeUmVideoViaOutrasOpcoes(state, index);
+    showAlertDialogVideothequeUmVideoViaOutrasOpcoes(state, index, video);
   } else {
-    await showDialogTag(state, index, false, false);
+    await showDialogTag(state, index, false, false, video);
   }
 }
 
-/** Asks, with the video's thumbnail, whether to remove the listed video from the library; on ok, `remove`. */
+/**
+ * Asks, with the video's thumbnail, whether to remove the video from the library; on ok, `remove` with
+ * the object that lists it then (the video itself when it is no longer listed).
+ */
 function confirmRemovalFromLibrary(
   state: CustomListVideosState,
   index: number,
+  video: Video | null,
   remove: (video: Video) => Promise<void>,
 ): void {
-  const video = listedVideo(state, index);
   if (!video) return;
   CustomDialog.showConfirmDialogComImage(
     state.viewContext(),
-    () => remove(video),
-    createElement(NetworkImage, { url: getUrlThumbnail(state, index), width: 75, height: 45 }),
+    () => remove(currentListedVideo(state, video, index)),
+    createElement(NetworkImage, { url: thumbnailOf(video), width: 75, height: 45 }),
     state.translate("delete_from_videotheque"),
   );
 }
 
-/** In the library list: asks, then removes the listed video from the library and from the list. */
-export function showAlertDialogVideothequeUmVideo(state: CustomListVideosState, index: number): void {
+/** In the library list: asks, then removes the video from the library and its row from the list. */
+export function showAlertDialogVideothequeUmVideo(
+  state: CustomListVideosState,
+  index: number,
+  video: Video | null = listedVideo(state, index),
+): void {
   const { youtubeStore } = state.stores();
-  confirmRemovalFromLibrary(state, index, async (video) => {
+  confirmRemovalFromLibrary(state, index, video, async (video) => {
     await SqlfiteHelper.instance.deleteVideo(video);
     video.existeNaVideoteca = false;
     removeRowOf(state, video, index, (at) => youtubeStore.removeVideothequeVideos(at));
@@ -242,9 +258,10 @@ export function showAlertDialogVideothequeUmVideo(state: CustomListVideosState, 
 export function showAlertDialogVideothequeUmVideoViaOutrasOpcoes(
   state: CustomListVideosState,
   index: number,
+  video: Video | null = listedVideo(state, index),
 ): void {
   const { youtubeStore } = state.stores();
-  confirmRemovalFromLibrary(state, index, async (video) => {
+  confirmRemovalFromLibrary(state, index, video, async (video) => {
     const outcome = await updateVideotheque(state.viewContext(), youtubeStore, video);
     await SqlfiteHelper.instance.updateTagsVideo(video, false, true, []);
     if (outcome === "removed") {
@@ -268,34 +285,37 @@ export async function menuMoreVideos(
   index: number,
   forPlayingVideo: boolean,
 ): Promise<void> {
+  const tapped = forPlayingVideo ? null : listedVideo(state, index);
   if (!forPlayingVideo) await closeCardDialog(state);
-  const image = forPlayingVideo ? getUrlThumbnailPlaylistHorizontal(state) : getUrlThumbnail(state, index);
+  const image = forPlayingVideo ? getUrlThumbnailPlaylistHorizontal(state) : thumbnailOf(tapped);
   CustomDialog.showDialogMenu(
     "more_videos",
     state.viewContext(),
     null,
-    actionsShowDialogMoreVideos(state, index, forPlayingVideo),
+    actionsShowDialogMoreVideos(state, index, forPlayingVideo, tapped),
     { urlImage: image },
   );
 }
 
 /**
- * The more-videos entries for the playing queue entry (forPlayingVideo) or the listed video: its other
- * versions and its channel's videos, each left out in the list of that kind itself.
+ * The more-videos entries for the playing queue entry (forPlayingVideo) or the listed video (the one
+ * tapped, when given): its other versions and its channel's videos, each left out in the list of that
+ * kind itself.
  */
 export function actionsShowDialogMoreVideos(
   state: CustomListVideosState,
   index: number,
   forPlayingVideo: boolean,
+  tapped: Video | null = listedVideo(state, index),
 ): Menu[] {
   const menus: Menu[] = [];
   try {
     const { playlistStore, youtubeStore } = state.stores();
-    const video = forPlayingVideo
-      ? playlistStore.getVideo(playlistStore.playIndex)
-      : listedVideo(state, index);
+    const video = forPlayingVideo ? playlistStore.getVideo(playlistStore.playIndex) : tapped;
     const origin = youtubeStore.currentType;
-    const open = (type: number) => () => openRelatedList(state, index, origin, video, type);
+    // The return point is where the video is listed when the entry is chosen.
+    const rowNow = () => (forPlayingVideo || !video ? index : listedRowOf(state, video, index));
+    const open = (type: number) => () => openRelatedList(state, rowNow(), origin, video, type);
     if (forPlayingVideo || origin !== ListType.otherVersions) {
       menus.push(entry("other_versions", open(ListType.otherVersions)));
     }
@@ -340,16 +360,17 @@ export async function showDialogMenuFilterVideotheque(
   index: number,
   tag: Tag | null,
 ): Promise<void> {
+  const video = listedVideo(state, index);
   await closeCardDialog(state);
   const { youtubeStore } = state.stores();
   if (tag && youtubeStore.currentType === ListType.videothequeList) {
     CustomDialog.showDialogMenu("videotheque", state.viewContext(), mdiVideoOutline, [
       entry("filter", () => filterVideothequeByTag(state, tag), { awaitAction: false }),
-      entry("edit_tag", () => showDialogTag(state, index, true, false), { awaitAction: false }),
+      entry("edit_tag", () => showDialogTag(state, index, true, false, video), { awaitAction: false }),
     ]);
     return;
   }
-  await showDialogTag(state, index, true, false);
+  await showDialogTag(state, index, true, false, video);
 }
 
 /** Shows the library videos of the tag and scrolls the tag strip to its chip; failures end it silently. */

@@ -14,6 +14,7 @@ import { MultiSelectTag } from "../multi_select_tag";
 import { tagNameError } from "../tag_name_validation";
 import { _search } from "./dispatcher";
 import { listedVideo, listedVideos } from "./listed_video";
+import { currentListedVideo } from "./listed_row";
 import type { CustomListVideosState } from "./state";
 import {
   _getTagsVideo,
@@ -26,6 +27,8 @@ import { updateVideotheque } from "./videotheque_update";
 export interface BuildDialogTagProps {
   state: CustomListVideosState;
   index: number;
+  /** The edited video, when it was taken before a wait; else the listed video of the index. */
+  video?: Video | null;
   inLibrary: boolean;
   listMode: boolean;
   close: () => Promise<void>;
@@ -35,20 +38,22 @@ export interface BuildDialogTagProps {
 export const BuildDialogTag = observer(function BuildDialogTag({
   state,
   index,
+  video: given,
   inLibrary,
   listMode,
   close,
 }: BuildDialogTagProps) {
   const [editorKey, setEditorKey] = useState(0);
   const [busy, setBusy] = useState(false);
+  // Taken once: a reload of the list while the dialog is open does not change whose tags it edits.
+  const [video] = useState(() => (listMode ? null : given === undefined ? listedVideo(state, index) : given));
 
   useEffect(() => {
-    if (listMode) return;
+    if (!video) return;
     let current = true;
-    const video = listedVideo(state, index);
-    const shownIds = idsOf(video?.tagsVideo ?? []);
-    void _getTagsVideo(state, index).then(() => {
-      if (!current || !video) return;
+    const shownIds = idsOf(video.tagsVideo);
+    void _getTagsVideo(state, index, video).then(() => {
+      if (!current) return;
       // The editor began from the tags known then; when the stored ones differ and nothing was chosen
       // yet, it begins again from the stored ones, so that confirming keeps them.
       const untouched = idsOf(state.stores().youtubeStore.listTagsEmEdicao) === shownIds;
@@ -57,14 +62,14 @@ export const BuildDialogTag = observer(function BuildDialogTag({
     return () => {
       current = false;
     };
-  }, [state, index, listMode]);
+  }, [state, index, video]);
 
   const confirm = async () => {
     if (busy) return;
     setBusy(true);
     try {
       if (listMode) await confirmListMode(state, close);
-      else await confirmOneVideo(state, index, inLibrary, close);
+      else await confirmOneVideo(state, index, video, inLibrary, close);
     } catch (error) {
       logSwallowed("storing the chosen tags", error);
       await close();
@@ -96,7 +101,7 @@ export const BuildDialogTag = observer(function BuildDialogTag({
         </Button>
       </Box>
       <Box sx={{ height: 8 }} />
-      <MultiSelectTag key={editorKey} indexVideo={index} listMode={listMode} />
+      <MultiSelectTag key={editorKey} indexVideo={index} video={video} listMode={listMode} />
     </HeaderDialog>
   );
 });
@@ -107,15 +112,16 @@ function idsOf(tags: readonly { id: number | null }[]): string {
 
 /**
  * One video: stored when it was not, its tag links made exactly the chosen tags. A video left without
- * tags leaves the library.
+ * tags leaves the library. The object that lists it now is updated, so that its row shows the tags.
  */
 async function confirmOneVideo(
   state: CustomListVideosState,
   index: number,
+  edited: Video | null,
   inLibrary: boolean,
   close: () => Promise<void>,
 ): Promise<void> {
-  const video = listedVideo(state, index);
+  const video = edited && currentListedVideo(state, edited, index);
   const { youtubeStore } = state.stores();
   if (video) {
     const stored = inLibrary

@@ -2,6 +2,7 @@
 // with the tags chosen in its editor, and the new-tag dialog opened from it. Their views are a chunk of
 // their own (tag_dialog_views.tsx): each opens once its chunk is in.
 import { SqlfiteHelper } from "../../database/sqflite_helper";
+import type { Video } from "../../models/video";
 import { logSwallowed } from "../../util/log";
 import { headerDialogPaperStyle } from "../header_dialog";
 import { deferredChunks, withChunk } from "./deferred_parts";
@@ -17,10 +18,16 @@ export function _titleTotalVideosComTotal(state: CustomListVideosState, count: n
   return _titleTotalVideos((key) => state.translate(key), "added_to_videotheque", { totalAdd: count });
 }
 
-/** Reads whether the listed video is stored, and its stored tags; failures are swallowed. */
-export async function _getTagsVideo(state: CustomListVideosState, index: number): Promise<void> {
+/**
+ * Reads whether the listed video of the index (or the video given) is stored, and its stored tags;
+ * failures are swallowed.
+ */
+export async function _getTagsVideo(
+  state: CustomListVideosState,
+  index: number,
+  video: Video | null = listedVideo(state, index),
+): Promise<void> {
   try {
-    const video = listedVideo(state, index);
     if (!video) return;
     const helper = SqlfiteHelper.instance;
     video.existeNaVideoteca = await helper.isExistVideo(video);
@@ -32,20 +39,29 @@ export async function _getTagsVideo(state: CustomListVideosState, index: number)
 
 /**
  * Opens the tag dialog: for the listed video of the index (already in the library or not), or, in list
- * mode, for every video of the current list.
+ * mode, for every video of the current list. `video`, when given, is the video tapped before a wait: the
+ * dialog is for it, wherever the list has moved it meanwhile.
  */
 export function showDialogTag(
   state: CustomListVideosState,
   index: number,
   inLibrary: boolean,
   listMode: boolean,
+  video: Video | null = listedVideo(state, index),
 ): Promise<void> {
   return withChunk(state, deferredChunks.tagDialogViews, ({ BuildDialogTag }) =>
     state.viewContext().dialogHost.open({
       barrierDismissible: true,
       paperStyle: headerDialogPaperStyle,
       build: (close) => (
-        <BuildDialogTag state={state} index={index} inLibrary={inLibrary} listMode={listMode} close={close} />
+        <BuildDialogTag
+          state={state}
+          index={index}
+          video={video}
+          inLibrary={inLibrary}
+          listMode={listMode}
+          close={close}
+        />
       ),
     }),
   );
