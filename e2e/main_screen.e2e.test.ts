@@ -162,6 +162,39 @@ describe("the main screen", () => {
     await expect(page.locator("[data-screen=main]").isVisible()).resolves.toBe(true);
   });
 
+  it("keeps its portrait column, bars and list on a phone turned sideways", async ({ server, page }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.goto(`${server.origin}/__e2e/main_screen.html`);
+    await mainScreen(page);
+    await page.getByRole("tab", { selected: true }).waitFor();
+    await page.locator("[data-video-card]").first().waitFor();
+    const stage = await page.locator("[data-screen=main]").boundingBox();
+    expect(stage!.width).toBeLessThanOrEqual(412);
+    await page.screenshot({ path: `${screenshots}main_screen_sideways.png` });
+  });
+
+  it("closes an open dialog when the browser goes back, and the list under it stays", async ({
+    server,
+    page,
+  }) => {
+    await page.goto(`${server.origin}/__e2e/main_screen.html`);
+    await mainScreen(page);
+    const currentType = () => page.evaluate(() => harness.stores!.youtube.currentType);
+    const chart = await currentType();
+    await page.getByRole("button", { name: "More videos" }).first().click();
+    await page.getByRole("button", { name: "Other versions" }).click();
+    await expect.poll(currentType).toBe(2);
+    await page.locator("[data-video-card]").first().waitFor();
+    await page.getByRole("button", { name: "More videos" }).first().click();
+    await page.getByRole("dialog").waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await expect(currentType()).resolves.toBe(2);
+    // With nothing over it, the next back steps the list back.
+    await page.goBack();
+    await expect.poll(currentType).toBe(chart);
+  });
+
   it("offers the play-queue tip the first time the queue is shown (screenshot)", async ({
     server,
     context,

@@ -7,7 +7,10 @@ describe("appBox", () => {
   it.each([
     [{ width: 412, height: 915 }, false, { width: 412, height: 915 }],
     [{ width: 1440, height: 900 }, false, { width: 480, height: 900 }],
-    [{ width: 460, height: 300 }, false, { width: 460, height: 300 }],
+    // A phone turned sideways, or a short window: a square column, still portrait.
+    [{ width: 460, height: 300 }, false, { width: 300, height: 300 }],
+    [{ width: 915, height: 412 }, false, { width: 412, height: 412 }],
+    [{ width: 915, height: 412 }, true, { width: 915, height: 412 }],
     [{ width: 1440, height: 900 }, true, { width: 1440, height: 900 }],
     [{ width: 600, height: 600 }, false, { width: 600, height: 600 }],
   ])("a window of %j (full screen %s) gives %j", (window, fullScreen, box) => {

@@ -14,11 +14,12 @@ export const maxColumnWidth = 480;
 
 /**
  * The box the application draws in: the whole window when it is tall or in full screen, else a centred
- * column as tall as the window and at most `maxColumnWidth` wide.
+ * column as tall as the window, at most `maxColumnWidth` wide and never wider than high: outside the
+ * player's full screen the layout stays portrait, as on a phone turned sideways.
  */
 export function appBox(window: Size, fullScreen: boolean): Size {
   if (fullScreen || window.height >= window.width) return { ...window };
-  return { width: Math.min(window.width, maxColumnWidth), height: window.height };
+  return { width: Math.min(window.width, maxColumnWidth, window.height), height: window.height };
 }
 
 /** Below this, a shrunken visual viewport is taken for the browser's own bars, not the keyboard. */

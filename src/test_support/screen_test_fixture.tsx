@@ -68,6 +68,8 @@ export async function makeScreen({ size = phone, mode = 14 }: { size?: Size; mod
   const stores = screenStoresOf(appStores);
   const source = new FakeScreenSource();
   source.size = { ...size };
+  // Only the player's full screen lays the screen out in landscape.
+  source.fullScreen = size.width > size.height;
   const metrics = new ScreenMetrics(source);
   const host = new DialogHost();
   const table = await englishTable();

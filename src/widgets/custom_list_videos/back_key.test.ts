@@ -7,7 +7,8 @@ import { FakeFullScreen } from "../../platform/full_screen.fake";
 import { orientationLock } from "../../platform/orientation";
 import { FakeOrientationLock } from "../../platform/orientation.fake";
 import { ListType } from "../../models/list_type";
-import { _willPopCallback } from "./back_key";
+import { _willPopCallback, onBackPressed } from "./back_key";
+import { _showSnackBar } from "./bottom_menus";
 import { makeScreen } from "../../test_support/screen_test_fixture";
 
 beforeEach(() => setConfig(parseConfig(embeddedConfig("http://127.0.0.1:9"))));
@@ -63,5 +64,47 @@ describe("the back key", () => {
       throw new Error("broken");
     };
     await expect(_willPopCallback(f.state)).resolves.toBe(false);
+  });
+});
+
+describe("the browser's back action", () => {
+  const dialog = (barrierDismissible: boolean, dismissed: string[] = []) => ({
+    barrierDismissible,
+    build: () => null,
+    onDismissed: () => dismissed.push("dismissed"),
+  });
+
+  it("closes the topmost dismissible dialog, and the list under it stays", async () => {
+    const f = await makeScreen({ mode: ListType.otherVersions });
+    const dismissed: string[] = [];
+    const lower = f.host.open(dialog(true));
+    f.host.open(dialog(true, dismissed));
+    await onBackPressed(f.state);
+    expect([f.host.dialogs.map((d) => d.id), dismissed]).toEqual([[lower.id], ["dismissed"]]);
+    expect(f.stores.youtubeStore.currentType).toBe(ListType.otherVersions);
+  });
+
+  it("leaves a dialog that only its own buttons close, and the list under it", async () => {
+    const f = await makeScreen({ mode: ListType.otherVersions });
+    f.host.open(dialog(false));
+    await onBackPressed(f.state);
+    expect(f.host.dialogs).toHaveLength(1);
+    expect(f.stores.youtubeStore.currentType).toBe(ListType.otherVersions);
+  });
+
+  it("closes an open bottom menu instead of stepping back", async () => {
+    const f = await makeScreen({ mode: ListType.otherVersions });
+    _showSnackBar(f.state, "menu");
+    await onBackPressed(f.state);
+    expect(f.host.snackBar).toBeNull();
+    expect(f.stores.youtubeStore.currentType).toBe(ListType.otherVersions);
+  });
+
+  it("steps back when nothing lies over the screen; a message bar does not hold it", async () => {
+    const f = await makeScreen({ mode: ListType.otherVersions });
+    f.context.showSnackBar("added", { textColor: "white", backgroundColor: "black" });
+    await onBackPressed(f.state);
+    expect(f.stores.youtubeStore.currentType).toBe(ListType.playlistQueue);
+    expect(f.host.snackBar).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The back key of the main screen: it never leaves the screen; it returns a full-screen player to portrait
 // or steps back between list modes.
 import { ListType } from "../../models/list_type";
+import { closeShownMenu } from "./bottom_menus";
 import { _backPage, _search } from "./dispatcher";
 import { _exitFullScreen } from "./exit_full_screen";
 import type { CustomListVideosState } from "./state";
@@ -15,6 +16,18 @@ export const modesWithBackStep: ReadonlySet<number> = new Set([
   ListType.searchPlaylists,
   ListType.searchPlaylistVideos,
 ]);
+
+/**
+ * The browser's back action on the main screen: it closes what lies over the screen first, as a tap outside
+ * it would (the topmost dialog, the bottom menu); a dialog that only its own buttons close stays, and the
+ * list under it does not move.
+ */
+export async function onBackPressed(state: CustomListVideosState): Promise<void> {
+  const host = state.viewContext().dialogHost;
+  const top = host.dialogs.at(-1);
+  if (top) host.dismiss(top.id);
+  else if (!closeShownMenu(state)) await _willPopCallback(state);
+}
 
 /** Always false: the back key never closes the application. */
 export async function _willPopCallback(state: CustomListVideosState): Promise<boolean> {

@@ -77,6 +77,14 @@ function closeMenus(state: CustomListVideosState): void {
   state.viewContext().dialogHost.clearSnackBars();
 }
 
+/** Closes the bottom menu on screen; answers whether one was open. */
+export function closeShownMenu(state: CustomListVideosState): boolean {
+  // Only a menu fills its snack bar without inset.
+  if (state.viewContext().dialogHost.snackBar?.noInset !== true) return false;
+  closeMenus(state);
+  return true;
+}
+
 /** A chosen row: the menu closes, then the action runs without being waited for. */
 function choose(state: CustomListVideosState, row: BottomMenuRow): void {
   closeMenus(state);

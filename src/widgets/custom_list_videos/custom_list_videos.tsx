@@ -29,7 +29,7 @@ import {
   AppBarVideothequeVideos,
   HeaderTopMusic,
 } from "./app_bars";
-import { _willPopCallback } from "./back_key";
+import { onBackPressed } from "./back_key";
 import { ButtonNavigationBar } from "./bottom_bar";
 import { didChangeDependencies } from "./dependency_step";
 import { StackErrorMessage, watchConnectionErrorDialog } from "./error_layer";
@@ -179,7 +179,7 @@ export const CustomListVideos = observer(function CustomListVideos() {
 
   useEffect(() => watchConnectionErrorDialog(state), [state, stores]);
 
-  useEffect(() => backNavigation.get().subscribe(() => void _willPopCallback(state)), [state]);
+  useEffect(() => backNavigation.get().subscribe(() => void onBackPressed(state)), [state]);
 
   return (
     <ListVideosStateContext.Provider value={state}>
