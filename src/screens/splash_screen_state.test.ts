@@ -58,6 +58,8 @@ interface Run {
   state: SplashScreenState;
   stores: SplashScreenStores;
   log: string[];
+  /** What the screen showed. */
+  messages?: RecordingViewContext["messages"];
 }
 
 /** Runs the sequence to its end with the given launch text and stored preferences. */
@@ -126,6 +128,7 @@ async function runSplash(
       log.push(`error view keyboard=${keyboard} ${messageKey}`),
     appRestart: () => log.push("appRestart"),
   };
+  run.messages = context.messages;
   await run.state.didChangeDependencies(stores, host);
   // A change of the screen's dependencies while the sequence runs starts nothing again.
   await run.state.didChangeDependencies(stores, host);
@@ -282,6 +285,11 @@ describe("the start-up loading sequence", () => {
     it.each([
       ["a YouTube video link", "https://youtu.be/VLP9bYTUdcE", { launchVideoId: "VLP9bYTUdcE" }],
       [
+        "words before YouTube's own share link: the id alone",
+        "Listen https://youtu.be/VLP9bYTUdcE?si=Xy12_ab",
+        { launchVideoId: "VLP9bYTUdcE" },
+      ],
+      [
         "a watch link that names a playlist too: only the video",
         "https://www.youtube.com/watch?v=VLP9bYTUdcE&list=PLabc123",
         { launchVideoId: "VLP9bYTUdcE" },
@@ -321,7 +329,6 @@ describe("the start-up loading sequence", () => {
       ["a link to the share-link host with neither key", "share?q=1"],
       ["an invitation whose allowance is no integer", "share?watchparty=two&id=K42M&idTV=P7Q"],
       ["an invitation whose party id is of another shape", "share?watchparty=1&id=K42M%27)&idTV=P7Q"],
-      ["words before a YouTube link", "Listen https://youtu.be/VLP9bYTUdcE"],
     ])("ignores %s: the saved tab stays", async (_name, text) => {
       const launchText = text.startsWith("share?") ? `https://${linkHost}/${text}` : text;
       const { stores, log } = await runSplash(launchText, { button_navigation_index: 2 });
@@ -361,6 +368,19 @@ describe("the start-up loading sequence", () => {
       // Tab 3 on the bar, the chart mode of tab 0 in the list.
       expect(buttonNavigationStore.indexButtonNavigation).toBe(3);
       expect(youtubeStore.typeYoutubeSearch).toBe(8);
+    });
+
+    it("says so when the invitation cannot be taken without this device's TV id, and starts without it", async () => {
+      server.faults.set("/tv/getIdTV.php", { status: 500 });
+      const { stores, log, messages } = await runSplash(
+        `https://${linkHost}/share?watchparty=2&id=K42M&idTV=P7Q`,
+      );
+      expect(messages).toContainEqual({ kind: "errorDialog", message: "error_conection" });
+      expect([stores.playlistStore.invitationAccepted, stores.playlistStore.isWatchParty]).toEqual([
+        false,
+        false,
+      ]);
+      expect(log.at(-1)).toBe("main screen");
     });
   });
 

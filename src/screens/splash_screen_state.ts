@@ -186,12 +186,15 @@ export class SplashScreenState implements SharedLinkFields {
   /** Step 14: the party, the charts, the first tab and list mode, the launch fields. */
   private async enterApplication(): Promise<void> {
     const { playlistStore, topMusicStore, buttonNavigationStore } = this.requireStores();
+    const { context } = this.requireHost();
     if (this.isWatchPartyLink) {
-      await playlistStore.activeConviteWatchParty(
+      const joined = await playlistStore.activeConviteWatchParty(
         this.inviteWatchPartyId,
         this.inviteNoVideosAdd,
         this.inviteIdTV,
       );
+      // The dialog stays over the main screen, which opens without the party.
+      if (!joined) context.showErrorDialog(context.translate("error_conection"));
     } else {
       await playlistStore.loadPreferenceWatchParty();
     }

@@ -7,7 +7,6 @@ import {
   _getVideoID,
   emptySharedLinkFields,
   sharedPlaylistId,
-  videoIdPiece,
   type SharedLinkFields,
 } from "./shared_links";
 
@@ -35,22 +34,23 @@ describe("_getVideoID", () => {
     ],
     ["a text without a YouTube link", "https://vimeo.com/12345", ""],
     ["another scheme before the host", "http://youtu.be/VLP9bYTUdcE", ""],
+    // The id alone: a link's query and fragment and the words around it are not part of it.
+    ["YouTube's own share link, with its query", "https://youtu.be/VLP9bYTUdcE?si=Ab12&t=30", "VLP9bYTUdcE"],
+    ["a watch link with a fragment", "https://www.youtube.com/watch?v=VLP9bYTUdcE#t=30", "VLP9bYTUdcE"],
+    ["words before the link", "Listen to this https://youtu.be/VLP9bYTUdcE", "VLP9bYTUdcE"],
+    ["words after the link", "https://youtu.be/VLP9bYTUdcE is great", "VLP9bYTUdcE"],
+    [
+      "two links: the first one",
+      "https://youtu.be/first_1 or https://www.youtube.com/watch?v=second2",
+      "first_1",
+    ],
+    ["script text after the id, which stays out", "https://youtu.be/x');alert(1);//", "x"],
   ])("takes the id of %s", (_name, text, id) => {
     expect(_getVideoID(text)).toBe(id);
   });
 
-  it("keeps the text after '?' of a short link up to '&', which is then no id", () => {
-    expect(videoIdPiece("https://youtu.be/VLP9bYTUdcE?si=Ab12&t=30")).toBe("VLP9bYTUdcE?si=Ab12");
-    expect(_getVideoID("https://youtu.be/VLP9bYTUdcE?si=Ab12&t=30")).toBe("");
-  });
-
-  it("keeps words before a link in front of the id, which is then no id", () => {
-    expect(videoIdPiece("Listen to this https://youtu.be/VLP9bYTUdcE")).toBe("Listen to this VLP9bYTUdcE");
-    expect(_getVideoID("Listen to this https://youtu.be/VLP9bYTUdcE")).toBe("");
-  });
-
   it.each([
-    ["script text", "https://youtu.be/x');alert(1);//"],
+    ["script text in place of the id", "https://youtu.be/');alert(1);//"],
     ["an id of 65 characters", `https://youtu.be/${"a".repeat(65)}`],
     ["an empty id", "https://www.youtube.com/watch?v=&list=PL1"],
   ])("answers '' for %s", (_name, text) => {

@@ -37,22 +37,21 @@ export function youtubeLinkPrefixes(): [string, string, string] {
   ];
 }
 
-/**
- * The piece of the text that stands for the video id: every YouTube prefix removed, then up to the first
- * "&". Words around the link and a query after a short link stay in it; "" without a prefix.
- */
-export function videoIdPiece(text: string): string {
-  const prefixes = youtubeLinkPrefixes();
-  if (!prefixes.some((prefix) => text.includes(prefix))) return "";
-  let rest = text;
-  for (const prefix of prefixes) rest = rest.replaceAll(prefix, "");
-  return rest.split("&")[0];
-}
+const leadingIdPattern = /^[A-Za-z0-9_-]+/;
 
-/** The video id of a YouTube link in the text; "" when there is none or it is not of the id shape. */
+/**
+ * The video id of the first YouTube link in the text; "" when there is none or it is not of the id shape.
+ * The id ends where the id characters end: the query that YouTube's own share button puts after a short
+ * link ("?si=...") and the words around the link are not part of it.
+ */
 export function _getVideoID(text: string): string {
-  const piece = videoIdPiece(text);
-  return isValidVideoId(piece) ? piece : "";
+  let first: { at: number; id: string } | null = null;
+  for (const prefix of youtubeLinkPrefixes()) {
+    const at = text.indexOf(prefix);
+    if (at === -1 || (first && first.at <= at)) continue;
+    first = { at, id: leadingIdPattern.exec(text.slice(at + prefix.length))?.[0] ?? "" };
+  }
+  return first && isValidVideoId(first.id) ? first.id : "";
 }
 
 /** The whole text when it holds a YouTube playlist link ("list="), else "". */

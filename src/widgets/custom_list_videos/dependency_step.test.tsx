@@ -263,6 +263,8 @@ describe("the watch-party checks", () => {
     expect(f.stores.playlistStore.invitationAccepted).toBe(false);
     // The invitation run does not ask whether the party still exists.
     expect(fetchedScript("existeWatchParty.php")).toBe(0);
+    // The queue's tab, chosen at start for the party, shows the queue.
+    expect(f.stores.youtubeStore.currentType).toBe(ListType.playlistQueue);
   });
 
   it("a restored party that has ended is left with a message", async () => {

@@ -1,6 +1,7 @@
 // What the main screen does when it is first shown and again whenever its screen (size, orientation, full
 // screen, keyboard) or its language changes. The work due once per start is guarded by flags of the
 // stores, cleared when consumed.
+import { ListType } from "../../models/list_type";
 import { Prefs } from "../../util/prefs";
 import { _search } from "./dispatcher";
 import { _detectIntent, runLaunchIntent } from "./shared_links";
@@ -41,6 +42,9 @@ export async function didChangeDependencies(
     playlistStore.setIsTV(true);
     await ignoringFailure("saving TV mode", () => Prefs.setTVOn(true));
     await ignoringFailure("asking for the watch-party playlist", () => getPlaylistWatchParty(state));
+    // The start selected the queue's tab for the party; its list is the queue.
+    youtubeStore.init(ListType.playlistQueue);
+    await ignoringFailure("loading the party's queue", () => _search(state, false));
   } else if (playlistStore.isWatchParty) {
     await ignoringFailure("coming back to the watch party", () => _reiniciaWatchParty(state));
   }

@@ -1,5 +1,6 @@
 // What the rows of the list modes' bottom menus do: the list actions behind the empty-list guard, the
 // queue's shuffle and delete behind a watch party's rights, and the tutorials.
+import { shareTellingFailure } from "./share_failure";
 import { SqlfiteHelper } from "../../database/sqflite_helper";
 import { ListType } from "../../models/list_type";
 import { CustomDialog } from "../custom_dialog";
@@ -47,7 +48,7 @@ export const addListToVideotheque = (state: CustomListVideosState) =>
 /** A short link to every video of the list, through the share sheet. */
 export async function shareList(state: CustomListVideosState): Promise<void> {
   if (!(await _temVideos(state))) return;
-  await state.stores().youtubeStore.shareVideos();
+  await shareTellingFailure(state, () => state.stores().youtubeStore.shareVideos());
 }
 
 export async function sortList(state: CustomListVideosState): Promise<void> {
@@ -61,6 +62,8 @@ export async function shuffleQueue(state: CustomListVideosState): Promise<void> 
   if (!playlistStore.podeExecutarAcao({ showMsg: true }) || !(await _temVideos(state))) return;
   playlistStore.setScrollRestorePending(true);
   await youtubeStore.shufflePlaylist(playlistStore);
+  // The queue strip is built again, at the playing entry's new place.
+  playlistStore.setRefreshPlaylistHorizontal(!playlistStore.refreshPlaylistHorizontal);
   await saveTVWatchParty(state, "");
 }
 

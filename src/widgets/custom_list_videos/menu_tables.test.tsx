@@ -256,6 +256,17 @@ describe("what each row does on a listed list", () => {
     expect(sheet.shared[0].text).toMatch(/^Playlist Lumaroo\n\n\nhttp/);
   });
 
+  it("share tells the person when the short link cannot be made, and shares nothing", async () => {
+    local.server.faults.set("/v1/shortLinks", { status: 500 });
+    const f = await menuScreen(ListType.searchVideos, 2);
+    await chooseRow(f, "Share");
+    await vi.waitFor(() => expect(within(topDialog()).getByText("No internet connection")).toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect((shareSheet.get() as FakeShareSheet).shared).toHaveLength(0);
+    expect(f.host.dialogs).toHaveLength(1);
+  });
+
   it("sort by opens the sort dialog", async () => {
     const f = await menuScreen(ListType.channelVideos, 2);
     await chooseRow(f, "Sort by");
@@ -266,14 +277,17 @@ describe("what each row does on a listed list", () => {
     expect(entries).toEqual(["Relevance", "Date", "Views", "Title"]);
   });
 
-  it("shuffle reorders the queue, keeping it, and brings the list back to its place", async () => {
+  it("shuffle reorders the queue, keeping it, brings the list back to its place and rebuilds the strip", async () => {
     const f = await menuScreen(ListType.playlistQueue, 12);
     const before = [...f.stores.playlistStore.mapVideos.keys()];
+    const strip = f.stores.playlistStore.refreshPlaylistHorizontal;
     await chooseRow(f, "Shuffle");
     const slotIds = () => f.stores.youtubeStore.videosYoutube[ListType.playlistQueue].map((v) => v?.id);
     await vi.waitFor(() => expect(slotIds()).not.toEqual(before));
     expect([...slotIds()].sort()).toEqual([...before].sort());
     expect(f.stores.playlistStore.scrollRestorePending).toBe(true);
+    // The strip is built again at the playing entry's new place.
+    await vi.waitFor(() => expect(f.stores.playlistStore.refreshPlaylistHorizontal).toBe(!strip));
   });
 
   it.each<[number, string]>([

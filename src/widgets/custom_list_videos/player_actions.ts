@@ -1,4 +1,5 @@
 // What the buttons under the player and the queue strip's items do.
+import { shareTellingFailure } from "./share_failure";
 import type { Video } from "../../models/video";
 import { PlayerCalls, sendCall } from "../../stores/player_page_protocol";
 import { Const } from "../../util/const";
@@ -35,7 +36,7 @@ export async function _shareVideo(state: CustomListVideosState): Promise<void> {
   if (!playlistStore.isPlay()) return;
   const video = playlistStore.getVideo(playlistStore.playIndex);
   if (!video) return;
-  await youtubeStore.shareVideo(`Lumaroo\n${video.title ?? ""}`, video);
+  await shareTellingFailure(state, () => youtubeStore.shareVideo(`Lumaroo\n${video.title ?? ""}`, video));
 }
 
 /** Audio-only on or off; 9:16 ends either way. */

@@ -95,6 +95,11 @@ describe("a shared link of videos", () => {
       () => [catalog[5].id],
     ],
     [
+      "YouTube's own share link, with its query, adds the video",
+      () => `https://youtu.be/${catalog[5].id}?si=Xy12_ab`,
+      () => [catalog[5].id],
+    ],
+    [
       "a playlist link adds the playlist's videos",
       () => `Listen: https://www.youtube.com/playlist?list=${playlists[0].id}`,
       () => playlists[0].videoIds,
@@ -297,6 +302,17 @@ describe("a watch-party invitation while running", () => {
     expect(partyPage.scripts).toEqual(["loadNewPlaylist()"]);
     expect(where(f)).toEqual({ tab: ButtonNavigationIndex.tabPlaylist, mode: ListType.playlistQueue });
     expect([p.invitationAccepted, f.state.isWatchPartyLink]).toEqual([false, false]);
+  });
+
+  it("says so when the party cannot be joined without this device's TV id; nothing changes", async () => {
+    local.server.faults.set("/tv/getIdTV.php", { status: 500 });
+    const f = await screenWith();
+    await share(f, invitation("HOST123"));
+    expect(dialogTexts()).toEqual(["Connection failed. Please try again."]);
+    expect([f.stores.playlistStore.isWatchParty, where(f).tab]).toEqual([
+      false,
+      ButtonNavigationIndex.tabTopMusic,
+    ]);
   });
 
   it("leaves a party that has ended, with its message", async () => {

@@ -118,12 +118,16 @@ async function readSharedPlaylist(state: CustomListVideosState, playlistId: stri
 async function joinInvitedParty(state: CustomListVideosState): Promise<void> {
   const { playlistStore, youtubeStore, buttonNavigationStore } = state.stores();
   const context = state.viewContext();
-  await playlistStore.activeConviteWatchParty(
+  const joined = await playlistStore.activeConviteWatchParty(
     state.inviteWatchPartyId,
     state.inviteNoVideosAdd,
     state.inviteIdTV,
   );
-  if (!playlistStore.invitationAccepted) return;
+  if (!joined || !playlistStore.invitationAccepted) {
+    // Without this device's TV id the party cannot be joined.
+    if (!joined) context.showErrorDialog(state.translate("error_conection"));
+    return;
+  }
   playlistStore.clearInvitationAccepted();
   if (await watchPartyFinish(state)) {
     context.showInformationDialog(state.translate("watch_party_finish"));
