@@ -115,12 +115,26 @@ describe("AdvanceTextField", () => {
     expect(calls).toEqual([]);
   });
 
-  it("raises no change when the text is set from code", () => {
+  it("raises no change when the text is set from code, but shows the button that text calls for", () => {
     const { input, calls, controller } = field();
     act(() => controller.setText("set by the screen"));
     settleSwitch();
     expect((input as HTMLInputElement).value).toBe("set by the screen");
     expect(calls).toEqual([]);
+    expect(shownButtons()).toEqual(["Clear"]);
+    // Erasing the set text is a change like any other: the screen hears of it.
+    typeText(input, "");
+    expect(calls).toEqual(["changed:"]);
+    expect(shownButtons()).toEqual(["Search by voice"]);
+  });
+
+  it("shows the microphone again when code empties the typed text", () => {
+    const { input, calls, controller } = field();
+    typeText(input, "luna");
+    act(() => controller.clear());
+    settleSwitch();
+    expect([(input as HTMLInputElement).value, shownButtons()]).toEqual(["", ["Search by voice"]]);
+    expect(calls).toEqual(["changed:luna"]);
   });
 
   it("submits the text on the keyboard's search action", () => {

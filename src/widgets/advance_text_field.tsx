@@ -3,6 +3,7 @@
 // holds text. Switching between the two moves and reshapes the input area over 500 ms.
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import ClearIcon from "@mui/icons-material/Clear";
 import MicIcon from "@mui/icons-material/Mic";
@@ -127,6 +128,23 @@ export const AdvanceTextField = observer(function AdvanceTextField(props: Advanc
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first frame only
   }, []);
 
+  // Text set from outside the input (a spoken search, say) switches the button as typing would, without
+  // reporting a change; so a later deletion of it is reported.
+  const typing = useRef(false);
+  useEffect(
+    () =>
+      reaction(
+        () => controller.text.trim() === "",
+        (blank) => {
+          if (typing.current) return;
+          const wanted = blank ? AdvanceTextFieldType.SEARCH : AdvanceTextFieldType.CLEAR;
+          if (type.current !== wanted) make(wanted);
+        },
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- make reads only refs and stable setters
+    [controller],
+  );
+
   // The width follows the screen at each build.
   useEffect(() => {
     if (layout.width === null || switchEnd.current) return;
@@ -138,7 +156,12 @@ export const AdvanceTextField = observer(function AdvanceTextField(props: Advanc
   }, [w, layout]);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    controller.setText(event.target.value);
+    typing.current = true;
+    try {
+      controller.setText(event.target.value);
+    } finally {
+      typing.current = false;
+    }
     const text = controller.text;
     if (text.trim() !== "") {
       if (type.current !== AdvanceTextFieldType.CLEAR) make(AdvanceTextFieldType.CLEAR);

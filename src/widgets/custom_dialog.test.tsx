@@ -246,12 +246,14 @@ describe("menu dialog", () => {
     ];
   }
 
-  it("shows translated and plain labels, the highlighted one red and the others blue", async () => {
+  it("shows translated and plain labels, the highlighted one red and current, the others blue", async () => {
     const { context, show } = mountHost();
     await show(() => CustomDialog.showDialogMenu("videotheque", context, mdiTagOutline, entries([])));
     const rows = [...document.querySelectorAll("[data-menu-row]")];
     expect(rows.map((row) => row.textContent)).toEqual([tables.en.translate("delete"), "delete"]);
     expect(rows.map((row) => colorOf(row.firstElementChild!))).toEqual([red, blue]);
+    // The highlighted row is the current choice for a screen reader too.
+    expect(rows.map((row) => row.getAttribute("aria-current"))).toEqual(["true", null]);
     expect(rows.map((row) => getComputedStyle(row).height)).toEqual(["38px", "38px"]);
     expect(screen.getByRole("heading").textContent).toBe(tables.en.translate("videotheque"));
   });

@@ -142,6 +142,7 @@ export class CustomDialog {
                 <ButtonBase
                   key={index}
                   data-menu-row=""
+                  aria-current={menu.highlight ? "true" : undefined}
                   onClick={() => choose(() => runAfterClose(close, menu.action, menu.awaitAction))}
                   sx={{ height: 38, width: "100%", flex: "none", px: 1, borderRadius: 1 }}
                 >

@@ -118,7 +118,7 @@ export const CustomSlide = observer(function CustomSlide({ width, height, onClos
         <Box
           ref={pager}
           role="list"
-          aria-label={folder}
+          aria-label={translate("tutorial")}
           onScroll={onScroll}
           sx={{
             mt: "8px",

@@ -49,7 +49,8 @@ export function HeaderDialog({
         sx={{ bgcolor: "primary.main", display: "flex", alignItems: "center", pl: 2, pr: 0.5, minHeight: 48 }}
       >
         <Typography
-          component="h2"
+          // A dialog without a title has no heading to announce; the box still holds the close button right.
+          component={title === "" ? "div" : "h2"}
           sx={{
             flex: 1,
             color: MaterialColors.white,

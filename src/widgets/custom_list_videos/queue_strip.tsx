@@ -125,7 +125,7 @@ const ThumbnailPlaylistHorizontal = observer(function ThumbnailPlaylistHorizonta
     >
       <ButtonBase
         {...press}
-        aria-label={video.title ?? id}
+        aria-label={video.title || id}
         data-queue-strip-item={id}
         sx={{
           width: itemWidth,
