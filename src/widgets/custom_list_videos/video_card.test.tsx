@@ -54,7 +54,8 @@ describe("the video card", () => {
       ListType.videothequeList,
       ["Play", "More videos", "Remove from library", "Add to playlist", "Add tag"],
     ],
-    ["a playlist search result", ListType.searchPlaylists, ["videos", "videos"]],
+    // The thumbnail is named after its playlist, so that results are told apart.
+    ["a playlist search result", ListType.searchPlaylists, ["videos: Song", "videos"]],
   ])("in %s offers its buttons", async (_name, mode, names) => {
     await drawCard(mode, new Video("aaaaaaaaaaa", { title: "Song", urlThumbnailPlaylist: "" }));
     expect(buttonNames()).toEqual(names);

@@ -128,7 +128,8 @@ export const CardPortrait = observer(function CardPortrait({ index }: { index: n
         {playlistResult ? (
           <ThumbnailSearchPlaylist
             url={video.urlThumbnailPlaylist ?? ""}
-            label={translate("videos")}
+            // Named after its playlist, so that a screen reader tells the results apart.
+            label={video.title ? `${translate("videos")}: ${video.title}` : translate("videos")}
             onTap={() => runItemAction("listing a playlist's videos", searchVideosPlaylist(state, index))}
           />
         ) : (
