@@ -77,10 +77,15 @@ function closeMenus(state: CustomListVideosState): void {
   state.viewContext().dialogHost.clearSnackBars();
 }
 
+/** A bottom menu is on screen. */
+export function bottomMenuShown(state: CustomListVideosState): boolean {
+  // Only a menu fills its snack bar without inset.
+  return state.viewContext().dialogHost.snackBar?.noInset === true;
+}
+
 /** Closes the bottom menu on screen; answers whether one was open. */
 export function closeShownMenu(state: CustomListVideosState): boolean {
-  // Only a menu fills its snack bar without inset.
-  if (state.viewContext().dialogHost.snackBar?.noInset !== true) return false;
+  if (!bottomMenuShown(state)) return false;
   closeMenus(state);
   return true;
 }

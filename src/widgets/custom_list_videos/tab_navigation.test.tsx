@@ -132,6 +132,10 @@ describe("a tap on a tab", () => {
     expect([menuShown(), open()]).toEqual([null, false]);
     await tapTab(f, ButtonNavigationIndex.tabTopMusic);
     expect([menuShown(), open()]).toEqual(["chart-sources", true]);
+    // Closed without a tap on the tab (its close button, a tap outside, its time), the next tap opens it.
+    await settle(() => f.host.clearSnackBars());
+    await tapTab(f, ButtonNavigationIndex.tabTopMusic);
+    expect([menuShown(), open()]).toEqual(["chart-sources", true]);
     // Another tab closes it and ends its open state.
     await tapTab(f, ButtonNavigationIndex.tabMore);
     expect([menuShown(), open()]).toEqual([null, false]);

@@ -1,4 +1,5 @@
 // What a tap on a tab of the bottom bar does, and the list mode each tab and chart source shows.
+import { bottomMenuShown } from "./bottom_menus";
 import { ButtonNavigationIndex } from "../../models/button_navigation_index";
 import { ListType } from "../../models/list_type";
 import { TopMusicMedia } from "../../models/top_music_media";
@@ -86,6 +87,8 @@ async function leaveVerticalPlayer(state: CustomListVideosState): Promise<void> 
 export async function onTabTapped(state: CustomListVideosState, index: number): Promise<void> {
   const stores = state.stores();
   const { youtubeStore, buttonNavigationStore } = stores;
+  // The chart-source menu may have been closed meanwhile by its own close button, a tap outside or its time.
+  const menuShown = bottomMenuShown(state);
   await leaveVerticalPlayer(state);
   await _stopListening(state);
   _dismissKeyboard();
@@ -115,7 +118,7 @@ export async function onTabTapped(state: CustomListVideosState, index: number): 
         buttonNavigationStore.selectTab(index);
         await buttonNavigationStore.savePreference();
         await _refreshTopMusic(state);
-      } else if (buttonNavigationStore.menuTopMusicOpen) {
+      } else if (buttonNavigationStore.menuTopMusicOpen && menuShown) {
         state.viewContext().dialogHost.clearSnackBars();
         buttonNavigationStore.setMenuTopMusicOpen(false);
       } else {
