@@ -2,14 +2,12 @@
 // layers and ties its lifecycle to the platform: set-up, the dependency step, the application's lifecycle,
 // the back key and disposal. The behaviour lives in the other files of this folder.
 import { useEffect, useMemo, useState } from "react";
-import { compareStructural, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useAppStores, useScreenMetrics, useStore } from "../../state/app_context";
 import { backNavigation } from "../../platform/back_navigation";
 import { appLifecycle } from "../../platform/lifecycle";
 import { notifications } from "../../platform/notifications";
-import type { ScreenMetrics } from "../../platform/screen_metrics";
 import { ButtonNavigationStore } from "../../stores/button_navigation_store";
 import { ButtonNavigationIndex } from "../../models/button_navigation_index";
 import { PlaylistStore } from "../../stores/playlist_store";
@@ -31,7 +29,7 @@ import {
 } from "./app_bars";
 import { onBackPressed } from "./back_key";
 import { ButtonNavigationBar } from "./bottom_bar";
-import { didChangeDependencies } from "./dependency_step";
+import { didChangeDependencies, onScreenChanges } from "./dependency_step";
 import { StackErrorMessage, watchConnectionErrorDialog } from "./error_layer";
 import { didChangeAppLifecycleState } from "./lifecycle_handler";
 import { StackListViewPortrait } from "./list_area";
@@ -101,11 +99,6 @@ addStaticStyles(
 .spinner-init{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}`,
 );
 
-/** What of the screen makes the dependency step run again. */
-function screenShape(metrics: ScreenMetrics) {
-  return [metrics.size.width, metrics.size.height, metrics.isFullScreen, metrics.keyboardHeight];
-}
-
 /** Registers the screen with the platform; answers the disposal, which runs in its fixed order. */
 function initState(state: CustomListVideosState): () => void {
   let removeLifecycleObserver: () => void = () => {};
@@ -174,7 +167,7 @@ export const CustomListVideos = observer(function CustomListVideos() {
         logSwallowed("the main screen's dependency step", error),
       );
     run();
-    return reaction(() => screenShape(metrics), run, { equals: compareStructural });
+    return onScreenChanges(state, metrics, run);
   }, [state, stores, context, metrics]);
 
   useEffect(() => watchConnectionErrorDialog(state), [state, stores]);

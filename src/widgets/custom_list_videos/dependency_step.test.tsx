@@ -9,7 +9,8 @@ import { FakePreferences } from "../../platform/preferences.fake";
 import { urlOpener } from "../../platform/url_opener";
 import { FakeUrlOpener } from "../../platform/url_opener.fake";
 import { ListType } from "../../models/list_type";
-import { didChangeDependencies } from "./dependency_step";
+import { didChangeDependencies, onScreenChanges } from "./dependency_step";
+import { onPlayerEnterFullscreen, onPlayerExitFullscreen } from "./player_page_view";
 import {
   drawDialogs,
   makeScreen,
@@ -287,5 +288,31 @@ describe("the watch-party checks", () => {
     expect(fetchedScript("existeWatchParty.php")).toBe(1);
     expect(f.stores.playlistStore.isWatchParty).toBe(true);
     expect(f.host.dialogs).toHaveLength(0);
+  });
+
+  it("a full-screen change skips the checks of its own step only, whichever event comes first", async () => {
+    await partyExists(partyId);
+    const f = await mounted();
+    inParty(f);
+    const steps: Promise<void>[] = [];
+    const stop = onScreenChanges(f.state, f.metrics, () =>
+      steps.push(didChangeDependencies(f.state, f.stores, f.context)),
+    );
+    f.metrics.start();
+    const change = async (values: Parameters<typeof f.source.change>[0]) => {
+      await settle(() => f.source.change(values));
+      await settle(() => Promise.all(steps));
+    };
+    // The player's frame goes full screen and back; the page hears of it before the frame's own events.
+    await change({ fullScreen: true, size: { width: 915, height: 412 } });
+    await settle(() => onPlayerEnterFullscreen());
+    await change({ fullScreen: false, size: { width: 412, height: 915 } });
+    await settle(() => onPlayerExitFullscreen());
+    expect([fetchedScript("existeWatchParty.php"), f.state.fullscreenToggled]).toEqual([0, false]);
+    // The next change of another kind checks the party again.
+    await change({ viewportHeight: 515 });
+    expect(fetchedScript("existeWatchParty.php")).toBe(1);
+    stop();
+    f.metrics.stop();
   });
 });

@@ -1,7 +1,9 @@
 // What the main screen does when it is first shown and again whenever its screen (size, orientation, full
 // screen, keyboard) or its language changes. The work due once per start is guarded by flags of the
 // stores, cleared when consumed.
+import { compareStructural, reaction } from "mobx";
 import { ListType } from "../../models/list_type";
+import type { ScreenMetrics } from "../../platform/screen_metrics";
 import { Prefs } from "../../util/prefs";
 import { _search } from "./dispatcher";
 import { _detectIntent, runLaunchIntent } from "./shared_links";
@@ -92,4 +94,31 @@ async function startChecks(state: CustomListVideosState): Promise<void> {
     await Prefs.setNoEntradasAPP(next);
     if (showRateDialog) _dialogRate(state);
   });
+}
+
+/** What of the screen makes the dependency step run again. */
+function screenShape(metrics: ScreenMetrics) {
+  return [metrics.size.width, metrics.size.height, metrics.isFullScreen, metrics.keyboardHeight];
+}
+
+/**
+ * Runs the step at each change of the screen's shape; answers the stop. A change of full screen is the
+ * player page's: its own frame hears of it only after this page does, so `fullscreenToggled` is set here,
+ * before the step that clears it.
+ */
+export function onScreenChanges(
+  state: CustomListVideosState,
+  metrics: ScreenMetrics,
+  step: () => void,
+): () => void {
+  let fullScreen = metrics.isFullScreen;
+  return reaction(
+    () => screenShape(metrics),
+    () => {
+      if (metrics.isFullScreen !== fullScreen) state.setFullscreenToggled(true);
+      fullScreen = metrics.isFullScreen;
+      step();
+    },
+    { equals: compareStructural },
+  );
 }

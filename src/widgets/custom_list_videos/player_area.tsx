@@ -74,8 +74,8 @@ function YoutubePlayer() {
         view.current.failed = true;
         onPlayerPageLoadError(state);
       }}
-      onEnterFullscreen={() => onPlayerEnterFullscreen(state)}
-      onExitFullscreen={() => onPlayerExitFullscreen(state)}
+      onEnterFullscreen={onPlayerEnterFullscreen}
+      onExitFullscreen={onPlayerExitFullscreen}
       onCloseWindow={() => playlistStore.onPlayerWebViewClosed()}
     />
   );

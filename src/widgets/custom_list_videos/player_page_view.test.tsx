@@ -83,14 +83,11 @@ describe("the player page's view", () => {
   });
 
   it("full screen allows landscape, and leaving it asks for portrait up", async () => {
-    const { f } = await openOnB();
+    await openOnB();
     const lock = orientationLock.get() as FakeOrientationLock;
-    onPlayerEnterFullscreen(f.state);
-    expect(f.state.fullscreenToggled).toBe(true);
-    f.state.setFullscreenToggled(false);
-    onPlayerExitFullscreen(f.state);
+    onPlayerEnterFullscreen();
+    onPlayerExitFullscreen();
     await settle();
-    expect(f.state.fullscreenToggled).toBe(true);
     expect(lock.requests).toEqual([["landscapeLeft", "landscapeRight"], ["portraitUp"]]);
   });
 });

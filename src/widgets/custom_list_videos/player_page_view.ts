@@ -68,14 +68,15 @@ function reopenPlayer(state: CustomListVideosState, videoId: string): void {
   playlistStore.setRefreshPlaylistHorizontal(!playlistStore.refreshPlaylistHorizontal);
 }
 
-/** The page went full screen: the screen may turn to landscape. */
-export function onPlayerEnterFullscreen(state: CustomListVideosState): void {
-  state.setFullscreenToggled(true);
+/**
+ * The page went full screen: the screen may turn to landscape. The main screen marks the change itself
+ * (`fullscreenToggled`), as it hears of it first.
+ */
+export function onPlayerEnterFullscreen(): void {
   void orientationLock.get().setPreferredOrientations(["landscapeLeft", "landscapeRight"]);
 }
 
 /** The page left full screen: back to portrait up only. */
-export function onPlayerExitFullscreen(state: CustomListVideosState): void {
-  state.setFullscreenToggled(true);
+export function onPlayerExitFullscreen(): void {
   _exitFullScreen().catch((error: unknown) => logSwallowed("leaving full screen", error));
 }
