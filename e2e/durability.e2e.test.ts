@@ -94,3 +94,35 @@ describe("a killed page", () => {
     await expect(heading(page).textContent()).resolves.toBe(`Library (${saved} videos)`);
   });
 });
+
+describe("a full local storage", () => {
+  /** Fills the page's local storage to its quota with keys of filler, ever smaller. */
+  const fillStorage = (page: Page) =>
+    page.evaluate(() => {
+      let size = 1 << 18;
+      let n = 0;
+      while (size >= 1) {
+        try {
+          localStorage.setItem(`test_filler_${n++}`, "x".repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+
+  it("still starts the application, and its tabs still switch", async ({ server, launchWithProfile }) => {
+    const context = await launchWithProfile();
+    await presentationSeen(context);
+    const page = await openApplication(context, server.origin);
+    await cards(page).first().waitFor({ timeout: 20_000 });
+    // A cache the next start writes again (as after a change of language), with no room for it.
+    await page.evaluate(() => localStorage.removeItem("lista_categoria_generos_en"));
+    await fillStorage(page);
+    await page.reload();
+    await mainScreen(page);
+    await cards(page).first().waitFor({ timeout: 20_000 });
+    await page.getByRole("tab", { name: "Library", exact: true }).click();
+    await expect.poll(() => heading(page).textContent(), { timeout: 20_000 }).toMatch(/^Library/);
+    await context.close();
+  });
+});

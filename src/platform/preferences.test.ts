@@ -24,13 +24,16 @@ describe("browser preferences", () => {
     expect(prefs.get("never_written")).toBeUndefined();
   });
 
-  it("passes the store's own errors on", async () => {
+  it.each([
+    ["full", new DOMException("quota", "QuotaExceededError")],
+    ["refused", new DOMException("denied", "SecurityError")],
+  ])("answers false when the store is %s, so that the writer goes on", async (_case, refusal) => {
     const full = {
       getItem: () => null,
       setItem: () => {
-        throw new DOMException("quota", "QuotaExceededError");
+        throw refusal;
       },
     } as unknown as Storage;
-    await expect(new BrowserPreferences(full).set("idtv", "x")).rejects.toThrow("quota");
+    await expect(new BrowserPreferences(full).set("idtv", "x")).resolves.toBe(false);
   });
 });

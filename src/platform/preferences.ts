@@ -1,4 +1,5 @@
 // Key-value preferences kept across runs: text, boolean and integer values.
+import { logSwallowed } from "../util/log";
 import { seam } from "./seam";
 
 export type PreferenceValue = string | boolean | number;
@@ -26,8 +27,14 @@ export class BrowserPreferences implements Preferences {
   }
 
   async set(key: string, value: PreferenceValue): Promise<boolean> {
-    this.storage.setItem(key, JSON.stringify(value));
-    return true;
+    try {
+      this.storage.setItem(key, JSON.stringify(value));
+      return true;
+    } catch (error) {
+      // A full or refused store: the value is not kept, and whatever wrote it goes on.
+      logSwallowed(`storing the preference "${key}"`, error);
+      return false;
+    }
   }
 }
 
