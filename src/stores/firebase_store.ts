@@ -1,5 +1,7 @@
 // The Firebase connection: the app initialised once, the anonymous sign-in and the chart documents. The
 // SDK is a chunk of its own (firebase_connection.ts), loaded beside the first start-up steps.
+import { defaultTimeoutMs } from "../api/api_http_helper";
+import { withinTime } from "../util/within_time";
 import type { Auth } from "firebase/auth";
 import type { Firestore } from "firebase/firestore/lite";
 import { observable } from "mobx";
@@ -117,7 +119,12 @@ export class FirebaseStore {
 
   private async collectionDocuments(collectionName: string, documentPath: string): Promise<unknown[]> {
     const { sdk, firestore } = await this.connected();
-    return sdk.collectionDocuments(firestore, documentPath, collectionName);
+    // The service's library waits as long as it takes; a chart that does not come ends in its error view.
+    return withinTime(
+      sdk.collectionDocuments(firestore, documentPath, collectionName),
+      defaultTimeoutMs,
+      `reading the chart ${documentPath}/${collectionName}`,
+    );
   }
 
   toString(): string {
