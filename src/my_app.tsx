@@ -38,7 +38,22 @@ const toolkitLocalizations: Record<string, () => Promise<Localization>> = {
 
 /** The theme of a supported locale with the toolkit's texts of that locale. */
 export function appTheme(localization: Localization): Theme {
-  return createTheme({ palette: { primary: blue }, typography: { fontFamily: appFontFamily } }, localization);
+  return createTheme(
+    {
+      palette: { primary: blue },
+      typography: { fontFamily: appFontFamily },
+      components: {
+        // The focus of the keyboard shows on every control, also on those that show no ripple or colour
+        // when tapped; a tap does not set it.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -2 } },
+          },
+        },
+      },
+    },
+    localization,
+  );
 }
 
 /** The toolkit's texts of the locale given by its tag ("pt-BR"): English until its own have loaded. */

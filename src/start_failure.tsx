@@ -22,11 +22,11 @@ import * as pt from "../public/assets/lang/pt.json";
 /** The message of a start that could not load its configuration. */
 export const startFailureMessageKey = "error_conection_com_botao_repetir";
 
-const bundledTexts: Record<LanguageCode, { repeat: string; message: string }> = {
-  en: { repeat: en.repeat, message: en.error_conection_com_botao_repetir },
-  es: { repeat: es.repeat, message: es.error_conection_com_botao_repetir },
-  fr: { repeat: fr.repeat, message: fr.error_conection_com_botao_repetir },
-  pt: { repeat: pt.repeat, message: pt.error_conection_com_botao_repetir },
+const bundledTexts: Record<LanguageCode, { repeat: string; message: string; loading: string }> = {
+  en: { repeat: en.repeat, message: en.error_conection_com_botao_repetir, loading: en.loading },
+  es: { repeat: es.repeat, message: es.error_conection_com_botao_repetir, loading: es.loading },
+  fr: { repeat: fr.repeat, message: fr.error_conection_com_botao_repetir, loading: fr.loading },
+  pt: { repeat: pt.repeat, message: pt.error_conection_com_botao_repetir, loading: pt.loading },
 };
 
 /** The view's texts as a translation table of the language. */
@@ -36,6 +36,7 @@ function bundledTable(code: LanguageCode): AppLocalizations {
   table.translations = new Map([
     ["repeat", texts.repeat],
     [startFailureMessageKey, texts.message],
+    ["loading", texts.loading],
   ]);
   return table;
 }
@@ -70,7 +71,10 @@ function StartFailureView({ table, retry }: FailureViewProps) {
       <Box sx={{ position: "fixed", inset: 0, bgcolor: Const.backgroundScreenColor }}>
         {retrying ? (
           <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress aria-label="loading" sx={{ color: MaterialColors.yellowAccent }} />
+            <CircularProgress
+              aria-label={table.translate("loading") ?? ""}
+              sx={{ color: MaterialColors.yellowAccent }}
+            />
           </Box>
         ) : (
           <CustomError

@@ -66,7 +66,7 @@ describe("SplashScreen", () => {
     expect(logo.getAttribute("src")).toBe("/assets/icons/app_icon_title.svg");
     // A circle whose radius is a quarter of the 412-wide screen.
     expect(getComputedStyle(logo)).toMatchObject({ width: "206px", height: "206px", borderRadius: "50%" });
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Loading..." })).toBeTruthy();
 
     const repeat = await screen.findByRole("button", { name: "Try again" }, { timeout: 10_000 });
     expect(screen.getByText("No internet connection")).toBeTruthy();

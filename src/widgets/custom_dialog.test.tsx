@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { mdiTagOutline } from "@mdi/js";
 import { Menu } from "../models/menu";
 import { AppLocalizations, Locale } from "../util/app_localizations";
@@ -97,6 +97,8 @@ describe("message dialogs", () => {
       const { context, host, show } = mountHost();
       await show(() => open(context));
       expect(screen.getByText("Failed")).toBeTruthy();
+      // Its title is an icon: the message names the dialog for a screen reader.
+      expect(screen.getByRole("dialog", { name: "Failed" })).toBeTruthy();
       const svg = screen.getByTestId(icon);
       expect(colorOf(svg)).toBe(color);
       expect(getComputedStyle(svg).width).toBe("50px");
@@ -252,8 +254,9 @@ describe("menu dialog", () => {
     const rows = [...document.querySelectorAll("[data-menu-row]")];
     expect(rows.map((row) => row.textContent)).toEqual([tables.en.translate("delete"), "delete"]);
     expect(rows.map((row) => colorOf(row.firstElementChild!))).toEqual([red, blue]);
-    // The highlighted row is the current choice for a screen reader too.
+    // The highlighted row is the current choice for a screen reader too; the rows are a list.
     expect(rows.map((row) => row.getAttribute("aria-current"))).toEqual(["true", null]);
+    expect(within(screen.getByRole("list")).getAllByRole("listitem")).toHaveLength(2);
     expect(rows.map((row) => getComputedStyle(row).height)).toEqual(["38px", "38px"]);
     expect(screen.getByRole("heading").textContent).toBe(tables.en.translate("videotheque"));
   });

@@ -137,27 +137,28 @@ export class CustomDialog {
             </Typography>
           </DialogTitle>
           <DialogContent sx={{ px: 1, pb: 2 }}>
-            <Box sx={{ display: "flex", flexDirection: "column" }}>
+            <Box role="list" sx={{ display: "flex", flexDirection: "column" }}>
               {rows.map(({ menu, label }, index) => (
-                <ButtonBase
-                  key={index}
-                  data-menu-row=""
-                  aria-current={menu.highlight ? "true" : undefined}
-                  onClick={() => choose(() => runAfterClose(close, menu.action, menu.awaitAction))}
-                  sx={{ height: 38, width: "100%", flex: "none", px: 1, borderRadius: 1 }}
-                >
-                  <Typography
-                    noWrap
-                    sx={{
-                      width: "100%",
-                      textAlign: "center",
-                      fontSize: 15,
-                      color: menu.highlight ? MaterialColors.red : MaterialColors.blue,
-                    }}
+                <Box role="listitem" key={index} sx={{ display: "flex", flex: "none" }}>
+                  <ButtonBase
+                    data-menu-row=""
+                    aria-current={menu.highlight ? "true" : undefined}
+                    onClick={() => choose(() => runAfterClose(close, menu.action, menu.awaitAction))}
+                    sx={{ height: 38, width: "100%", flex: "none", px: 1, borderRadius: 1 }}
                   >
-                    {label}
-                  </Typography>
-                </ButtonBase>
+                    <Typography
+                      noWrap
+                      sx={{
+                        width: "100%",
+                        textAlign: "center",
+                        fontSize: 15,
+                        color: menu.highlight ? MaterialColors.red : MaterialColors.blue,
+                      }}
+                    >
+                      {label}
+                    </Typography>
+                  </ButtonBase>
+                </Box>
               ))}
             </Box>
           </DialogContent>
@@ -171,18 +172,31 @@ function warningIcon() {
   return <IconView icon={WarningIcon} size={titleIconSize} color={MaterialColors.orangeAccent} />;
 }
 
+let messageCount = 0;
+
 /** A message dialog: only its buttons close it; the texts are fixed now. */
 function showMessage(context: DialogContext, titleView: ReactNode, message: string, buttons: DialogButton[]) {
   const choose = firstChoiceOnly();
+  const messageId = `dialog-message-${++messageCount}`;
   context.dialogHost.open({
     barrierDismissible: false,
+    // Its title is an icon: the message names it.
+    labelledBy: messageId,
     build: (close) => (
       <>
-        <DialogTitle component="div" sx={{ display: "flex", justifyContent: "center", pb: 1 }}>
+        <DialogTitle
+          id={`${messageId}-title`}
+          component="div"
+          sx={{ display: "flex", justifyContent: "center", pb: 1 }}
+        >
           {titleView}
         </DialogTitle>
         <DialogContent>
-          <Typography align="center" sx={{ color: "rgba(0, 0, 0, 0.87)", whiteSpace: "pre-line" }}>
+          <Typography
+            id={messageId}
+            align="center"
+            sx={{ color: "rgba(0, 0, 0, 0.87)", whiteSpace: "pre-line" }}
+          >
             {message}
           </Typography>
         </DialogContent>

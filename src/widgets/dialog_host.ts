@@ -12,6 +12,10 @@ export interface DialogRoute {
   onDismissed?: () => void;
   /** Replaces parts of the dialog's surface (a transparent background, say). */
   paperStyle?: CSSProperties;
+  /** The dialog's accessible name, for a dialog without a title. */
+  label?: string;
+  /** The id of the element that names the dialog, in place of its title. */
+  labelledBy?: string;
 }
 
 export interface OpenDialog {

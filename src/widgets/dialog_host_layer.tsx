@@ -54,8 +54,13 @@ export function DialogHostLayer({ host, snackBarWidth }: { host: DialogHost; sna
           key={dialog.id}
           open
           onClose={() => host.dismiss(dialog.id)}
+          aria-labelledby={dialog.route.labelledBy}
           slotProps={{
-            paper: { sx: { backgroundColor: "#FFFFFF", minWidth: 280 }, style: dialog.route.paperStyle },
+            paper: {
+              sx: { backgroundColor: "#FFFFFF", minWidth: 280 },
+              style: dialog.route.paperStyle,
+              "aria-label": dialog.route.label,
+            },
           }}
         >
           {dialog.route.build(() => dialog.close())}

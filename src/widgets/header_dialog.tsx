@@ -5,8 +5,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
 import { MaterialColors } from "../util/const";
 
@@ -48,19 +48,26 @@ export function HeaderDialog({
         data-dialog-header=""
         sx={{ bgcolor: "primary.main", display: "flex", alignItems: "center", pl: 2, pr: 0.5, minHeight: 48 }}
       >
-        <Typography
-          // A dialog without a title has no heading to announce; the box still holds the close button right.
-          component={title === "" ? "div" : "h2"}
-          sx={{
-            flex: 1,
-            color: MaterialColors.white,
-            fontSize: titleFontSize,
-            fontWeight: 500,
-            whiteSpace: "pre-line",
-          }}
-        >
-          {title}
-        </Typography>
+        {/* The dialog's title, so that it names the dialog. A dialog without a title has no heading to
+            announce (its opener names it); the box still holds the close button right. */}
+        {title === "" ? (
+          <Box sx={{ flex: 1 }} />
+        ) : (
+          <DialogTitle
+            component="h2"
+            sx={{
+              flex: 1,
+              p: 0,
+              color: MaterialColors.white,
+              fontSize: titleFontSize,
+              fontWeight: 500,
+              lineHeight: 1.5,
+              whiteSpace: "pre-line",
+            }}
+          >
+            {title}
+          </DialogTitle>
+        )}
         <IconButton
           aria-label={closeLabel}
           title={closeLabel}

@@ -3,10 +3,12 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { Const, MaterialColors } from "../util/const";
+import { useAppLocalizations } from "../util/localizations_scope";
 
 export const appLogoAsset = "assets/icons/app_icon_title.svg";
 
 export function RoundLogo({ radius, spinner }: { radius: number; spinner: boolean }) {
+  const localizations = useAppLocalizations();
   return (
     <>
       <Box
@@ -25,7 +27,11 @@ export function RoundLogo({ radius, spinner }: { radius: number; spinner: boolea
       {spinner && (
         // Turning only: the growing and shrinking arc is redrawn on the page's thread at every frame,
         // which would take from the start-up work it waits for.
-        <CircularProgress aria-label="loading" disableShrink sx={{ color: MaterialColors.yellowAccent }} />
+        <CircularProgress
+          aria-label={localizations.translate("loading") ?? ""}
+          disableShrink
+          sx={{ color: MaterialColors.yellowAccent }}
+        />
       )}
     </>
   );

@@ -92,4 +92,18 @@ describe("a bottom menu", () => {
     expect(f.stores.playlistStore.visaoResumida).toBe(true);
     expect((preferences.get() as FakePreferences).values.get("show_v_res")).toBe(true);
   });
+
+  it("takes the keyboard's focus on its first row; Escape closes it and gives the focus back", async () => {
+    const f = await makeScreen({ mode: ListType.searchVideos });
+    await drawScreenDialogs(f);
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    await settle(() => _menuGlobal(f.state, menu));
+    expect(document.activeElement).toBe(screen.getByRole("menuitem", { name: "Share" }));
+    await settle(() => fireEvent.keyDown(document.activeElement!, { key: "Escape" }));
+    expect([screen.queryByRole("menu"), chosen.includes("sort")]).toEqual([null, false]);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

@@ -6,7 +6,7 @@
 // read too) and shows them with `_showSnackBar`. A row's action runs after every snack bar is removed and
 // is not awaited; its failure is reported and goes no further. A menu of another list mode is one more
 // table handed to `_menuGlobal`.
-import type { MouseEvent, ReactNode } from "react";
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -186,9 +186,35 @@ interface PanelProps {
 const keepTap = (event: MouseEvent) => event.stopPropagation();
 const headerText = { color: MaterialColors.yellowAccent, fontSize: 14, textAlign: "center" } as const;
 
+/**
+ * Keyboard use of a menu: its first row takes the focus when it opens and Escape closes it, as a tap
+ * outside does; the focus goes back to where it was when the menu closes.
+ */
+function useMenuFocus(onClose: () => void) {
+  const panel = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus({ preventScroll: true });
+    return () => {
+      const focus = document.activeElement;
+      const lost = focus === null || focus === document.body || !focus.isConnected;
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape") return;
+    event.stopPropagation();
+    onClose();
+  };
+  return { panel, onKeyDown };
+}
+
 function BottomMenuPanel({ name, headerIcon, title, subTitle, rows, closeLabel, onClose }: PanelProps) {
+  const { panel, onKeyDown } = useMenuFocus(onClose);
   return (
     <Box
+      ref={panel}
+      onKeyDown={onKeyDown}
       data-bottom-menu={name}
       sx={{
         width: "100%",

@@ -13,6 +13,7 @@ import { HeaderDialog, headerDialogPaperStyle } from "../header_dialog";
 import { addStaticStyles } from "../static_style_sheet";
 import { ItemIconButton, itemButtonClass } from "./item_button";
 import { playVideoPassandoVideo } from "./item_actions";
+import { listedVideo } from "./listed_video";
 import { _isPlayVideoPortrait } from "./playing_marks";
 import type { CustomListVideosState } from "./state";
 import { ListVideosStateContext, useListVideosState } from "./state_context";
@@ -96,6 +97,8 @@ export function _menuCard(state: CustomListVideosState, index: number): void {
   state.viewContext().dialogHost.open({
     barrierDismissible: true,
     paperStyle: { ...headerDialogPaperStyle, width: "100%" },
+    // Untitled: the video names it.
+    label: listedVideo(state, index)?.title ?? undefined,
     build: (close) => <BuildDialogCard state={state} index={index} close={close} />,
   });
 }

@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useAppStores, useScreenMetrics, useStore } from "../../state/app_context";
 import { backNavigation } from "../../platform/back_navigation";
+import { useAppLocalizations } from "../../util/localizations_scope";
 import { appLifecycle } from "../../platform/lifecycle";
 import { notifications } from "../../platform/notifications";
 import { ButtonNavigationStore } from "../../stores/button_navigation_store";
@@ -379,10 +380,15 @@ const spinnerColor = MaterialColors.yellowAccent;
 const StackProgressBarNextPage = observer(function StackProgressBarNextPage() {
   const youtubeStore = useStore(YoutubeStore);
   const t = youtubeStore.currentType;
+  const localizations = useAppLocalizations();
   if (!youtubeStore.isNextPage[t] || youtubeStore.isInit[t]) return null;
   return (
     <div className="spinner-next-page">
-      <CircularProgress data-spinner="next-page" sx={{ color: spinnerColor }} />
+      <CircularProgress
+        data-spinner="next-page"
+        aria-label={localizations.translate("loading") ?? ""}
+        sx={{ color: spinnerColor }}
+      />
     </div>
   );
 });
@@ -398,10 +404,15 @@ const StackProgressBarPercent = observer(function StackProgressBarPercent() {
 const StackProgressBarInit = observer(function StackProgressBarInit() {
   const youtubeStore = useStore(YoutubeStore);
   const playlistStore = useStore(PlaylistStore);
+  const localizations = useAppLocalizations();
   if (!youtubeStore.isInit[youtubeStore.currentType] && !playlistStore.progressBarAwait) return null;
   return (
     <div className="spinner-init">
-      <CircularProgress data-spinner="init" sx={{ color: spinnerColor }} />
+      <CircularProgress
+        data-spinner="init"
+        aria-label={localizations.translate("loading") ?? ""}
+        sx={{ color: spinnerColor }}
+      />
     </div>
   );
 });

@@ -89,6 +89,8 @@ describe("the tag dialog for one video", () => {
     const f = await tagScreen([video]);
     await settle(() => showDialogTag(f.state, 0, false, false));
     expect(dialogTitles()).toEqual(["Add to library"]);
+    // Its title names it for a screen reader.
+    expect(screen.getByRole("dialog", { name: "Add to library" })).toBeTruthy();
     await choose("Rock");
     await choose("Jazz");
     await tap(button("OK"));

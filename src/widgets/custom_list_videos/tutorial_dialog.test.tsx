@@ -43,6 +43,9 @@ describe("the tutorial dialog", () => {
   it("shows the folder's slides in the current language, moves with the arrows, and cancel closes it", async () => {
     const f = await mounted();
     await settle(() => _showTutorial(f.state, "playlistv2"));
+    // Named in the language for a screen reader, dialog and slides alike, not by the folder.
+    expect(screen.getByRole("dialog", { name: "Tutorial" })).toBeTruthy();
+    expect(screen.getByRole("list", { name: "Tutorial" })).toBeTruthy();
     const count = f.stores.slideStore.listSlide.length;
     expect(count).toBeGreaterThan(1);
     expect(images()).toEqual(Array.from({ length: count }, (_, n) => slideImageUrl("playlistv2", "en", n)));

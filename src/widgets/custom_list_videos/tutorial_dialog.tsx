@@ -21,12 +21,13 @@ export async function _showTutorial(state: CustomListVideosState, folder: string
   if (!available) return;
   // The presentation screen measured the screen; a start that skipped it measures now.
   const screen = context.screenSize();
-  context.dialogHost.open(
-    _buildDialogTtutorial({
+  context.dialogHost.open({
+    ..._buildDialogTtutorial({
       width: slideStore.width > 0 ? slideStore.width : screen.width,
       height: slideStore.height > 0 ? slideStore.height : screen.height,
     }),
-  );
+    label: context.translate("tutorial"),
+  });
 }
 
 /** The dialog around the slides: transparent, rounded, no title and no buttons; a tap outside closes it. */
