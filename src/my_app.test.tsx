@@ -107,7 +107,8 @@ describe("MyApp", () => {
       ["en", "Close"],
     ]) {
       act(() => shown.language!.changeLanguage(code));
-      await waitFor(() => expect(closeText()).toBe(text));
+      // The texts are a chunk of their own, which a busy machine loads slowly.
+      await waitFor(() => expect(closeText()).toBe(text), { timeout: 5000 });
     }
   });
 

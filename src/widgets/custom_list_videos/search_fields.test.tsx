@@ -105,10 +105,9 @@ describe("the artist filter of the top tracks", () => {
     runInAction(() => f.stores.youtubeStore.setFilterArtistaTopTracks("lu"));
     await renderScreenPart(f, <TextFieldFilterTopTracks />);
     const input = screen.getByRole("textbox", { name: "Filter by artist" });
-    // Typed in one turn of the event loop: a busy machine cannot let the pause end between the keys.
-    await act(async () => {
-      for (const text of ["l", "lu"]) fireEvent.change(input, { target: { value: text } });
-    });
+    // Typed in one turn of the event loop, so that a busy machine cannot let the pause end between the
+    // keys; each key in its own act, so that the field is drawn with the first before the second comes.
+    for (const text of ["l", "lu"]) act(() => void fireEvent.change(input, { target: { value: text } }));
     await pause(filterDebounceMs - 200);
     expect(maker.sentTo("getTopTracksFilterNameArtista.php")).toEqual([]);
     await vi.waitFor(() =>
