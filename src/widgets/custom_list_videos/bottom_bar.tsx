@@ -1,5 +1,6 @@
 // The bottom bar of the main screen: its five tabs, the selected one highlighted. What a tap does is in
 // tab_navigation.ts.
+import type { KeyboardEvent } from "react";
 import { observer } from "mobx-react-lite";
 import Typography from "@mui/material/Typography";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
@@ -42,7 +43,7 @@ export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
   if (isLandscape) return null;
   const selected = buttonNavigationStore.indexButtonNavigation;
   return (
-    <nav role="tablist" data-bottom-bar="" className="bottom-bar">
+    <nav role="tablist" data-bottom-bar="" className="bottom-bar" onKeyDown={moveFocusAmongTabs}>
       {tabs.map(({ index, icon, labelKey }) => {
         const isSelected = index === selected;
         const color = isSelected ? MaterialColors.yellowAccent : MaterialColors.white;
@@ -76,3 +77,19 @@ export const ButtonNavigationBar = observer(function ButtonNavigationBar() {
     </nav>
   );
 });
+
+/** The arrow keys, Home and End move the keyboard's focus along the tabs; Enter or Space then taps one. */
+function moveFocusAmongTabs(event: KeyboardEvent<HTMLElement>): void {
+  const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>("[role=tab]")];
+  const at = tabs.indexOf(event.target as HTMLElement);
+  if (at === -1) return;
+  const next: Record<string, number> = {
+    ArrowRight: (at + 1) % tabs.length,
+    ArrowLeft: (at - 1 + tabs.length) % tabs.length,
+    Home: 0,
+    End: tabs.length - 1,
+  };
+  if (!(event.key in next)) return;
+  event.preventDefault();
+  tabs[next[event.key]].focus();
+}

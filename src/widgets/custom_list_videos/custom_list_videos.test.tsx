@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { catalog } from "../../../server/seed/catalog";
 import { AppContextProvider } from "../../state/app_context";
@@ -104,6 +104,19 @@ describe("the main screen", () => {
     expect(screen.getByText(catalog[1].title)).toBeTruthy();
     const selected = screen.getByRole("tab", { selected: true });
     expect([selected.dataset.tab, selected.textContent]).toEqual(["3", "Playlist"]);
+    // The arrow keys move the keyboard's focus along the tabs, round at the ends; they tap none.
+    selected.focus();
+    const focusedTab = () => (document.activeElement as HTMLElement).dataset.tab;
+    const press = (key: string) => fireEvent.keyDown(document.activeElement!, { key });
+    press("ArrowRight");
+    expect(focusedTab()).toBe("4");
+    press("ArrowRight");
+    expect(focusedTab()).toBe("0");
+    press("ArrowLeft");
+    press("End");
+    expect(focusedTab()).toBe("4");
+    press("Home");
+    expect([focusedTab(), stores.buttonNavigationStore.indexButtonNavigation]).toEqual(["0", 3]);
     expect(find("[data-error-view]")).toBeNull();
     // The player is closed: its area takes no room.
     expect(getComputedStyle(find("[data-player-area]")!).height).toBe("0px");
