@@ -98,7 +98,7 @@ export function _menuCard(state: CustomListVideosState, index: number): void {
     barrierDismissible: true,
     paperStyle: { ...headerDialogPaperStyle, width: "100%" },
     // Untitled: the video names it.
-    label: listedVideo(state, index)?.title ?? undefined,
+    label: listedVideo(state, index)?.title || undefined,
     build: (close) => <BuildDialogCard state={state} index={index} close={close} />,
   });
 }

@@ -53,18 +53,25 @@ export const StackErrorMessage = observer(function StackErrorMessage() {
 });
 
 /**
+ * Calls `heard` at every assignment of "error_conection" to the store's error, also when the key was already
+ * there: the store's own equality check would hide a repeat. Answers the stop.
+ */
+export function onConnectionErrorSet(youtubeStore: YoutubeStore, heard: () => void): () => void {
+  return intercept(youtubeStore, "errorMessage", (change) => {
+    if (change.newValue === connectionErrorKey) heard();
+    return change;
+  });
+}
+
+/**
  * Shows the no-connection dialog once for each failure that leaves "error_conection" to be shown, also when
  * the key was already there (a second failed request after one that succeeded without clearing it), and
  * not while the dialog of an earlier failure is still open. Answers the stop.
  */
 export function watchConnectionErrorDialog(state: CustomListVideosState): () => void {
   const { youtubeStore, buttonNavigationStore } = state.stores();
-  // Every assignment of the key is an occurrence; the store's own equality check would hide a repeat.
   const occurrences = observable.box(0);
-  const stopCounting = intercept(youtubeStore, "errorMessage", (change) => {
-    if (change.newValue === connectionErrorKey) occurrences.set(occurrences.get() + 1);
-    return change;
-  });
+  const stopCounting = onConnectionErrorSet(youtubeStore, () => occurrences.set(occurrences.get() + 1));
   let open: OpenDialog | null = null;
   const show = () => {
     const context = state.context;

@@ -1,10 +1,8 @@
 // A share whose short link could not be made leaves the connection error in the store. Over a listed list no
 // view shows that error, so the person who asked for the link is told here.
-import { intercept } from "mobx";
 import { CustomDialog } from "../custom_dialog";
 import { errorDialogMessageKey } from "../error_view_for";
-import { errorShown } from "./error_layer";
-import { failedLoadKey } from "./page_load_failure";
+import { errorShown, onConnectionErrorSet } from "./error_layer";
 import type { CustomListVideosState } from "./state";
 
 export async function shareTellingFailure(
@@ -13,10 +11,7 @@ export async function shareTellingFailure(
 ): Promise<void> {
   const { youtubeStore, buttonNavigationStore } = state.stores();
   let failed = false;
-  const stopWatching = intercept(youtubeStore, "errorMessage", (change) => {
-    if (change.newValue === failedLoadKey) failed = true;
-    return change;
-  });
+  const stopWatching = onConnectionErrorSet(youtubeStore, () => (failed = true));
   try {
     await share();
   } finally {
