@@ -1,6 +1,6 @@
 // Draws a part of the main screen (a bar, a picker) over the fixture's stores, with the English table, the
 // screen's state and its dialog host, as the main screen hands them down.
-import { render, waitFor } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AppContextProvider } from "../state/app_context";
 import { LocalizationsScope } from "../util/localizations_scope";
@@ -23,5 +23,8 @@ export async function renderScreenPart(fixture: ScreenFixture, part: ReactNode) 
   await waitFor(() => {
     if (view.container.querySelector("[data-table-loading]")) throw new Error("the table is still loading");
   });
+  // The table's arrival draws the part outside act, so its mount effects may still be waiting; a field's
+  // first effect sets its text, and a key typed before it would be overwritten.
+  await act(async () => {});
   return view;
 }
