@@ -112,17 +112,28 @@ describe("the library database in the browser", () => {
     // The first tab is not disturbed.
     await call(first, (h) => h.seed([{ id: "more", title: "While the other tab waited", tagIds: [3] }]));
 
-    // The second tab gets the library as soon as the first lets it go within the wait.
+    // A close inside the session (a backup copies the file closed) keeps the library this tab's: the
+    // waiting tab is still told, and the first goes on with its library.
+    const waitingDuringCopy = call(second, (h) => h.open());
+    await call(first, (h) =>
+      h.helper.whileClosed(() => new Promise<void>((resolve) => setTimeout(resolve, 3500))),
+    );
+    expect(await waitingDuringCopy).toBe("database_open_elsewhere");
+    await call(first, (h) => h.seed([{ id: "after", title: "After the copy", tagIds: [] }]));
+
+    // The second tab gets the library as soon as the first tab goes, within the wait.
     const waiting = call(second, (h) => h.open());
     await new Promise((resolve) => setTimeout(resolve, 500));
-    await call(first, (h) => h.close());
+    await first.close();
     expect(await waiting).toBe("");
     const seen = await call(second, (h) => h.snapshot());
-    expect(seen.videos.map((v) => v.id)).toEqual(["more", "vid_A-1", "vid_B-2", "vid_C-3"]);
-    expect(seen.videos[1].tags).toEqual(["Pop", "Rock"]);
+    expect(seen.videos.map((v) => v.id)).toEqual(["after", "more", "vid_A-1", "vid_B-2", "vid_C-3"]);
+    expect(seen.videos[2].tags).toEqual(["Pop", "Rock"]);
 
-    // Now the first tab is the one told.
-    expect(await call(first, (h) => h.open())).toBe("database_open_elsewhere");
+    // Now a tab opened next is the one told.
+    const third = await context.newPage();
+    await openHarness(third, server);
+    expect(await call(third, (h) => h.open())).toBe("database_open_elsewhere");
   });
 });
 

@@ -25,12 +25,19 @@ export class OpfsDatabaseFiles implements DatabaseFiles {
     try {
       await this.attachPool(deadline);
     } catch (error) {
-      this.release();
+      this.giveBack();
       throw error;
     }
   }
 
-  release(): void {
+  /**
+   * Once this tab has the library it keeps it until the page goes (the browser frees the lock then): a
+   * close inside the session, as a backup's copy of the file makes, must not let a waiting tab take the
+   * files, or this tab's next reopen would fail.
+   */
+  release(): void {}
+
+  private giveBack(): void {
     if (this.pool && !this.pool.isPaused()) this.pool.pauseVfs();
     this.releaseLock?.();
     this.releaseLock = null;

@@ -20,7 +20,7 @@ export interface DatabaseFiles {
   readonly databasesPath: string;
   /** Takes exclusive access (idempotent); raises AppException when another instance keeps it. */
   acquire(timeoutMs: number): Promise<void>;
-  /** Gives exclusive access back; called whenever no database is open. */
+  /** Called whenever no database is open; an implementation may keep its access until the page goes. */
   release(): void;
   open(path: string): Database;
   close(path: string, db: Database): void;
