@@ -154,6 +154,34 @@ describe("a list mode's bottom menu", () => {
     }
   });
 
+  it("on a 320 x 568 phone keeps the library menu's title whole and scrolls to its last row", async ({
+    server,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.goto(`${server.origin}/__e2e/main_screen.html`);
+    await mainScreen(page);
+    await page.evaluate(() => {
+      const { youtube, buttonNavigation } = harness.stores!;
+      harness.inAction(() => (buttonNavigation.indexButtonNavigation = 2));
+      youtube.init(6);
+    });
+    const menu = await openMenu(page, "Library");
+    const title = page.locator("[data-bottom-menu]").getByRole("heading", { name: "Library" });
+    const { height, needed } = await title.evaluate((element) => ({
+      height: element.clientHeight,
+      needed: element.scrollHeight,
+    }));
+    expect(height).toBeGreaterThan(0);
+    expect(height).toBe(needed);
+    const last = menu.getByRole("menuitem").last();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => last.isVisible()).toBe(true);
+    const row = (await last.boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(568);
+    await page.screenshot({ path: `${screenshots}list_menu_library_320.png` });
+  });
+
   it("keeps the compact-view choice across a reload", async ({ server, context, page }) => {
     await openQueue(page, context, server);
     await chooseRow(page, "Playlist", "Compact view");

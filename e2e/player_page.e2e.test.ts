@@ -191,6 +191,10 @@ describe("player page", () => {
     await page.evaluate("modeVertical('412','915')");
     await page.setViewportSize({ width: 412, height: 915 });
     expect(await box()).toMatchObject({ width: 412, height: 915 });
+    // The page hears of a resize in its next frame; two sizes within one frame would be one change.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await page.setViewportSize({ width: 412, height: 232 });
     await expect.poll(vertical).toBe(0);
     await page.evaluate("modeVertical('412','915')");

@@ -224,6 +224,8 @@ function BottomMenuPanel({ name, headerIcon, title, subTitle, rows, closeLabel, 
         pb: "32px",
         display: "flex",
         flexDirection: "column",
+        // On a short screen the panel scrolls; its title and rows never shrink.
+        "& > *": { flexShrink: 0 },
       }}
     >
       <Box
