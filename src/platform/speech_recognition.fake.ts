@@ -40,6 +40,14 @@ export class FakeSpeechRecognition implements SpeechRecognition {
     this.end(listening);
   }
 
+  /** The browser refuses to listen (no microphone, say): the refusal, then the end of listening. */
+  refuse(): void {
+    const listening = this.current;
+    if (!listening) throw new Error("nobody is listening");
+    listening.onRefused?.();
+    this.end(listening);
+  }
+
   /** Listening ends without words (silence). */
   endByItself(): void {
     if (this.current) this.end(this.current);

@@ -8,6 +8,8 @@ export interface SpeechListening {
   onResult(words: string): void;
   /** Listening ended: by itself, after `stop`, or after an error. Called once. */
   onEnd(): void;
+  /** The browser would not let it listen (the microphone or the speech service refused); before `onEnd`. */
+  onRefused?(): void;
 }
 
 export interface SpeechSession {
@@ -33,6 +35,13 @@ interface RecognizerLike extends EventTarget {
   abort(): void;
 }
 
+interface ErrorEventLike extends Event {
+  error: string;
+}
+
+/** The recogniser's errors that mean it may not or cannot hear at all. */
+const refusals = new Set(["not-allowed", "service-not-allowed", "audio-capture"]);
+
 interface ResultEventLike extends Event {
   resultIndex: number;
   results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }>;
@@ -55,7 +64,7 @@ export class BrowserSpeechRecognition implements SpeechRecognition {
     return recognizerClassOf(this.win) !== null;
   }
 
-  listen({ lang, onResult, onEnd }: SpeechListening): SpeechSession {
+  listen({ lang, onResult, onEnd, onRefused }: SpeechListening): SpeechSession {
     const Recognizer = recognizerClassOf(this.win);
     if (!Recognizer) throw new Error("speech recognition is not available");
     const recognizer = new Recognizer();
@@ -72,6 +81,9 @@ export class BrowserSpeechRecognition implements SpeechRecognition {
         const result = results[i];
         if (result.isFinal && result.length > 0) onResult(result[0].transcript);
       }
+    });
+    recognizer.addEventListener("error", (event) => {
+      if (!ended && refusals.has((event as ErrorEventLike).error)) onRefused?.();
     });
     recognizer.addEventListener("end", () => {
       if (ended) return;

@@ -7,6 +7,7 @@ import type { SpeechRecogniser } from "./state";
 export interface ListenOptions {
   lang: string;
   onResult(words: string): void;
+  onRefused?(): void;
 }
 
 export class SpeechToText implements SpeechRecogniser {
@@ -26,7 +27,7 @@ export class SpeechToText implements SpeechRecogniser {
   }
 
   /** Starts listening; a listening still running is stopped first. */
-  async listen({ lang, onResult }: ListenOptions): Promise<void> {
+  async listen({ lang, onResult, onRefused }: ListenOptions): Promise<void> {
     await this.stop();
     let ended = false;
     let session: SpeechSession | null = null;
@@ -36,7 +37,7 @@ export class SpeechToText implements SpeechRecogniser {
       this.session = null;
       this.setListening(false);
     };
-    session = speechRecognition.get().listen({ lang, onResult, onEnd });
+    session = speechRecognition.get().listen({ lang, onResult, onEnd, onRefused });
     if (ended) return;
     this.session = session;
     this.setListening(true);

@@ -35,6 +35,15 @@ describe("voice input", () => {
     expect([speech().initializeCalls, speech().listenings.length]).toEqual([0, 0]);
   });
 
+  it("says so when the browser will not listen though the permission was granted", async () => {
+    const f = await screenOnTab(ButtonNavigationIndex.tabSearch, ListType.searchSuggestions);
+    await settle(() => onTapSpeechToText(f.state));
+    expect(f.state.speechToText.isListening).toBe(true);
+    await settle(() => speech().refuse());
+    expect(snackText()).toBe("Microphone permission denied");
+    expect(f.state.speechToText.isListening).toBe(false);
+  });
+
   it("tries a recogniser that failed to start again at the next tap, and starts one only once", async () => {
     const f = await screenOnTab(ButtonNavigationIndex.tabSearch, ListType.searchSuggestions);
     speech().available = false;

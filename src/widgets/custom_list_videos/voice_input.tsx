@@ -68,6 +68,8 @@ export async function _startListening(state: CustomListVideosState): Promise<voi
   await state.speechToText.listen({
     lang: state.translate("codeLanguage") || "en",
     onResult: (words) => _onSpeechResult(state, words),
+    // The browser's own refusal comes after the permission was granted: told as a refusal too.
+    onRefused: () => showMessageSnack(state, "permissao_negada_microfone"),
   });
 }
 
