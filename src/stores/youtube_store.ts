@@ -144,6 +144,7 @@ export class YoutubeStore {
       setIsNextPage: action,
       setQuerySearch: action,
       setVideosYoutube: action,
+      redrawListedVideo: action,
       setIsShowVideosTopTracks: action,
       clearTopTracks: action,
       addTagSelecionadaTopTracks: action,
@@ -280,6 +281,14 @@ export class YoutubeStore {
   setVideosYoutube(t: number, videos: readonly Video[]): void {
     this.videosYoutube[t].splice(0, this.videosYoutube[t].length, ...videos);
     this.totVideos[t] = videos.length;
+  }
+
+  /** A listed video changed in place (a tag renamed): its card, which watches the slot, is drawn again. */
+  redrawListedVideo(video: Video): void {
+    for (const slot of this.videosYoutube) {
+      const index = slot.indexOf(video);
+      if (index >= 0) slot.splice(index, 1, video);
+    }
   }
 
   /** A loader of slot t starts only while neither loading flag of the slot is set. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cleanup, screen, within } from "@testing-library/react";
-import { runInAction } from "mobx";
+import { autorun, runInAction } from "mobx";
 import { embeddedConfig } from "../../server/config_json";
 import { parseConfig, setConfig } from "../config";
 import { SqlfiteHelper } from "../database/sqflite_helper";
@@ -95,7 +95,16 @@ describe("the tag menu", () => {
     ["the name left unchanged", "Rock", "Rock"],
   ])("renames with %s", async (_case, typed, stored) => {
     const f = await editor();
+    // The video's card watches its slot: it is drawn again with the new name, also when the dialog is
+    // then cancelled.
+    let cardDraws = 0;
+    const watching = autorun(() => {
+      void f.youtubeStore.videosYoutube[ListType.searchVideos][0];
+      cardDraws += 1;
+    });
     await rename("Rock", typed);
+    watching();
+    expect(cardDraws).toBeGreaterThan(1);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(editedNames(await helper.getAllTags())).toContain(stored);
     expect(chips().map((c) => c.textContent)).toContain(stored);

@@ -88,7 +88,9 @@ export class MultiSelectTagState {
     this.youtubeStore.renameTagEmEdicao(id, newName);
     if (this.listMode) return;
     const tag = this.video?.tagsVideo.find((carried) => carried.id === id);
-    if (tag) tag.tagName = newName;
+    if (!tag || !this.video) return;
+    tag.tagName = newName;
+    this.youtubeStore.redrawListedVideo(this.video);
   }
 
   /** Deletes the tag waiting for it; its chip goes away. */
