@@ -15,8 +15,6 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
 
   async acquire(): Promise<void> {}
 
-  release(): void {}
-
   open(path: string): Database {
     const db = new this.sqlite3.oo1.DB(":memory:");
     const bytes = this.stored.get(path);

@@ -18,6 +18,11 @@ export class OpfsDatabaseFiles implements DatabaseFiles {
 
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
+  /**
+   * Once this tab has the files it keeps them until the page goes (the browser frees the lock then): a
+   * close inside the session, as a backup's copy of the file makes, must not let a waiting tab take them,
+   * or this tab's next reopen would fail.
+   */
   async acquire(timeoutMs: number): Promise<void> {
     if (this.releaseLock) return;
     const deadline = Date.now() + timeoutMs;
@@ -30,13 +35,7 @@ export class OpfsDatabaseFiles implements DatabaseFiles {
     }
   }
 
-  /**
-   * Once this tab has the library it keeps it until the page goes (the browser frees the lock then): a
-   * close inside the session, as a backup's copy of the file makes, must not let a waiting tab take the
-   * files, or this tab's next reopen would fail.
-   */
-  release(): void {}
-
+  /** Only a failed start gives the files back. */
   private giveBack(): void {
     if (this.pool && !this.pool.isPaused()) this.pool.pauseVfs();
     this.releaseLock?.();

@@ -18,10 +18,11 @@ import {
 /** Where the database files live and what exclusive access to them takes. */
 export interface DatabaseFiles {
   readonly databasesPath: string;
-  /** Takes exclusive access (idempotent); raises AppException when another instance keeps it. */
+  /**
+   * Takes exclusive access (idempotent), kept until the page goes; raises AppException when another
+   * instance keeps it.
+   */
   acquire(timeoutMs: number): Promise<void>;
-  /** Called whenever no database is open; an implementation may keep its access until the page goes. */
-  release(): void;
   open(path: string): Database;
   close(path: string, db: Database): void;
   /** The bytes of a file that is not open; null when there is no such file. */
@@ -90,12 +91,7 @@ export class SqliteHost {
     let connection = this.connections.get(path);
     if (!connection) {
       await this.files.acquire(lockTimeoutMs);
-      try {
-        connection = { db: this.files.open(path), handles: 0 };
-      } catch (error) {
-        this.releaseIfIdle();
-        throw error;
-      }
+      connection = { db: this.files.open(path), handles: 0 };
       this.connections.set(path, connection);
     }
     connection.handles += 1;
@@ -197,11 +193,7 @@ export class SqliteHost {
     const connection = this.connections.get(path);
     if (connection && --connection.handles === 0) {
       this.connections.delete(path);
-      try {
-        this.files.close(path, connection.db);
-      } finally {
-        this.releaseIfIdle();
-      }
+      this.files.close(path, connection.db);
     }
   }
 
@@ -245,18 +237,10 @@ export class SqliteHost {
     }
   }
 
-  /** Runs file work under exclusive access, given back afterwards when no database is open. */
+  /** Runs file work under exclusive access. */
   private async withFiles<T>(lockTimeoutMs: number, work: () => T | Promise<T>): Promise<T> {
     await this.files.acquire(lockTimeoutMs);
-    try {
-      return await work();
-    } finally {
-      this.releaseIfIdle();
-    }
-  }
-
-  private releaseIfIdle(): void {
-    if (this.connections.size === 0) this.files.release();
+    return work();
   }
 }
 

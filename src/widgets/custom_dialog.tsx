@@ -185,6 +185,7 @@ function showMessage(context: DialogContext, titleView: ReactNode, message: stri
     build: (close) => (
       <>
         <DialogTitle
+          // An id of its own: the title would otherwise take the message's.
           id={`${messageId}-title`}
           component="div"
           sx={{ display: "flex", justifyContent: "center", pb: 1 }}
