@@ -173,6 +173,48 @@ describe("the main screen", () => {
     await page.screenshot({ path: `${screenshots}main_screen_sideways.png` });
   });
 
+  it("scrolls the list's bar and cards into reach under an open player on a phone turned sideways", async ({
+    server,
+    context,
+    page,
+  }) => {
+    await storedBeforeStart(context, {
+      playlistvideos: savedQueue(catalog.slice(20, 26)),
+      show_dica_playlist: true,
+    });
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.goto(`${server.origin}/`);
+    await mainScreen(page);
+    await page.locator("[data-video-card]").first().waitFor();
+    await page.getByRole("list", { name: "Playlist" }).getByRole("button").first().click();
+    const player = page.locator("[data-player-area]");
+    await expect.poll(async () => Math.round((await player.boundingBox())?.height ?? 0)).toBe(394);
+    // Nothing shrinks to make room: the player keeps its height and the list comes below it.
+    const card = page.locator("[data-video-card]").first();
+    await card.scrollIntoViewIfNeeded();
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(412);
+    await expect(player.boundingBox().then((box) => Math.round(box!.height))).resolves.toBe(394);
+    await page.screenshot({ path: `${screenshots}main_screen_sideways_player.png` });
+    await page.getByRole("banner").getByRole("button", { name: "Menu" }).click({ timeout: 5_000 });
+    await page.getByRole("menu").waitFor();
+  });
+
+  it("keeps the body beside the player unscrolled on a tall phone", async ({ server, context, page }) => {
+    await storedBeforeStart(context, {
+      playlistvideos: savedQueue(catalog.slice(20, 26)),
+      show_dica_playlist: true,
+    });
+    await page.goto(`${server.origin}/`);
+    await mainScreen(page);
+    await page.locator("[data-video-card]").first().waitFor();
+    await page.getByRole("list", { name: "Playlist" }).getByRole("button").first().click();
+    const player = page.locator("[data-player-area]");
+    await expect.poll(async () => Math.round((await player.boundingBox())?.height ?? 0)).toBe(394);
+    const body = (await page.locator("[data-body]").boundingBox())!;
+    expect([body.y, body.y + body.height].map(Math.round)).toEqual([394, 915 - 60]);
+  });
+
   it("closes an open dialog when the browser goes back, and the list under it stays", async ({
     server,
     page,

@@ -71,6 +71,8 @@ import { addStaticStyles } from "../static_style_sheet";
 // The screen's frame, as class rules: it is drawn once per start and again on every change of the list
 // mode, and serialising its styles each time was a good part of the work before the first list.
 // - player-area: in 9:16 the player is as high as the screen; the bottom bar stays in view over its end.
+// - main-screen-scroller.short: on a screen too short for the player and a body, the body comes below the
+//   player at the height it has with the player closed, and the two scroll together.
 // - player-area-wave: behind the player and the rows, filling the area.
 // - player-buttons: centred while they fit; from their start when they scroll.
 // - list-column: what each part draws takes taps; the room a part leaves empty does not.
@@ -78,6 +80,10 @@ addStaticStyles(
   "main-screen",
   `.main-screen{width:100%;height:100%;box-sizing:border-box;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);display:flex;flex-direction:column;overflow:hidden;background-color:${MaterialColors.black}}
 .main-screen-stage{flex:1;min-height:0;position:relative;display:flex;flex-direction:column}
+.main-screen-scroller{flex:1;min-height:0;display:flex;flex-direction:column}
+.main-screen-scroller.short{overflow-y:auto;overscroll-behavior:contain}
+.main-screen-scroller.short>.player-area{flex-shrink:0}
+.main-screen-scroller.short>.main-screen-body-slot{flex:none;height:100%}
 .main-screen-body-slot{flex:1;min-height:0;position:relative}
 .main-screen-menu-layer{position:absolute;inset:0;pointer-events:none;z-index:1400}
 .main-screen-menu-layer>*{pointer-events:auto}
@@ -179,10 +185,7 @@ export const CustomListVideos = observer(function CustomListVideos() {
     <ListVideosStateContext.Provider value={state}>
       <div data-screen="main" className="main-screen">
         <div className="main-screen-stage">
-          <PlayerTopBar />
-          <div className="main-screen-body-slot">
-            <BuildBodyPortrait />
-          </div>
+          <PlayerAndBody />
           <div
             ref={(element: HTMLElement | null) => {
               state.bottomMenuLayer = element;
@@ -197,8 +200,11 @@ export const CustomListVideos = observer(function CustomListVideos() {
   );
 });
 
-/** The black bar at the top that holds the player, as high as the player area needs. */
-const PlayerTopBar = observer(function PlayerTopBar() {
+// Below this much room for the body under the player (the bottom bar's 60 included), the two scroll.
+const shortBodyRoom = 180;
+
+/** The player area and the body under it; on a short screen (a phone turned sideways) they scroll. */
+const PlayerAndBody = observer(function PlayerAndBody() {
   const playlistStore = useStore(PlaylistStore);
   const { size, isLandscape } = useScreenMetrics();
   const height = _getHeightAppBarPlayer({
@@ -209,6 +215,22 @@ const PlayerTopBar = observer(function PlayerTopBar() {
     videoAspectRatio916: playlistStore.videoAspectRatio916,
     showOptionsJukebox: playlistStore.showOptionsJukebox,
   });
+  // In 9:16 the player is meant to take the screen.
+  const short = !isLandscape && !playlistStore.videoAspectRatio916 && height > size.height - shortBodyRoom;
+  return (
+    <div data-main-scroller="" className={short ? "main-screen-scroller short" : "main-screen-scroller"}>
+      <PlayerTopBar height={height} />
+      <div className="main-screen-body-slot">
+        <BuildBodyPortrait />
+      </div>
+    </div>
+  );
+});
+
+/** The black bar at the top that holds the player, as high as the player area needs. */
+const PlayerTopBar = observer(function PlayerTopBar({ height }: { height: number }) {
+  const playlistStore = useStore(PlaylistStore);
+  const { isLandscape } = useScreenMetrics();
   const withRows = !isLandscape && playlistStore.isOpenJukebox && !playlistStore.videoAspectRatio916;
   return (
     <div data-player-area="" className="player-area" style={{ height }}>
