@@ -223,6 +223,47 @@ describe("backup and restore", () => {
   });
 });
 
+describe("a login Dropbox refuses", () => {
+  const refused = (status: number) => ({
+    status,
+    contentType: "application/json",
+    body: '{"error_summary":"x"}',
+  });
+  const library = () => SqlfiteHelper.instance.saveVideo(new Video("kept_video1", { title: "kept" }));
+  const backUp = (helper: DropboxHelper) =>
+    helper.upload(new RecordingViewContext(), recordingOverlay().overlay);
+  const restore = (helper: DropboxHelper) =>
+    helper.download(new RecordingViewContext(), recordingOverlay().overlay);
+  const lookForBackup = (helper: DropboxHelper) => helper.isExistDatabaseNew();
+
+  it.each([
+    ["a backup", "/dropbox/content/2/files/upload", backUp],
+    ["a restore", "/dropbox/content/2/files/download", restore],
+    ["the look for a backup", "/dropbox/api/2/files/list_folder", lookForBackup],
+  ])("is forgotten when %s is answered 401, so that the next login asks again", async (_case, path, run) => {
+    const helper = DropboxHelper.instance;
+    await logIn(helper);
+    await library();
+    server.faults.set(path, refused(401));
+    await expect(run(helper)).resolves.toBe(false);
+    expect(helper.loginRefused).toBe(true);
+    expect(credentials().values.get("dropbox_token")).toBe("");
+    await expect(helper.jaEfetuouLogin()).resolves.toBe(false);
+  });
+
+  it("is kept through a failure that is not the login's", async () => {
+    const helper = DropboxHelper.instance;
+    await logIn(helper);
+    await library();
+    server.faults.set("/dropbox/content/2/files/upload", { ...refused(500), times: 1 });
+    await expect(backUp(helper)).resolves.toBe(false);
+    expect(helper.loginRefused).toBe(false);
+    await expect(helper.jaEfetuouLogin()).resolves.toBe(true);
+    // The next backup goes through with the same login.
+    await expect(backUp(helper)).resolves.toBe(true);
+  });
+});
+
 describe("the overlay's stop", () => {
   const saved = (id: string) => SqlfiteHelper.instance.saveVideo(new Video(id, { title: id }));
   const ids = async () =>

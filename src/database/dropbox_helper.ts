@@ -2,7 +2,7 @@
 // credential storage under "dropbox_token", never in localStorage), the backup of the whole library file
 // to /Lumaroo/DiRozivodezur.db, its restore, and the log-out.
 import { config } from "../config";
-import { DropboxClient, type DropboxEntry } from "../platform/dropbox_client";
+import { DropboxApiError, DropboxClient, type DropboxEntry } from "../platform/dropbox_client";
 import type { TransferProgress } from "../platform/byte_transfer";
 import { logSwallowed } from "../util/log";
 import { Prefs } from "../util/prefs";
@@ -105,6 +105,8 @@ export class DropboxHelper {
   folderEntries: DropboxEntry[] | null = [];
   /** The last backup or restore was ended by the overlay's stop: neither done nor failed. */
   lastTransferStopped = false;
+  /** Dropbox refused the login at the last request (its token expired or was revoked): it is forgotten. */
+  loginRefused = false;
   private client: DropboxClient | null = null;
 
   async initDropbox(): Promise<void> {
@@ -201,6 +203,7 @@ export class DropboxHelper {
     copy: (client: DropboxClient, transfer: TransferProgressOverlay) => Promise<void>,
   ): Promise<boolean> {
     this.lastTransferStopped = false;
+    this.loginRefused = false;
     if (!(await this.checkAuthorized())) return false;
     const client = this.requireClient();
     const overlay = new TransferProgressOverlay(context, progress, labelKey);
@@ -209,6 +212,7 @@ export class DropboxHelper {
       return overlay.started && !overlay.stopped;
     } catch (error) {
       if (!overlay.stopped) logSwallowed(`the Dropbox ${labelKey} of the library`, error);
+      await this.forgetRefusedLogin(error);
       return false;
     } finally {
       this.lastTransferStopped = overlay.stopped;
@@ -218,12 +222,30 @@ export class DropboxHelper {
 
   /** A backup file is in the application's folder; never rejects. */
   async isExistDatabaseNew(): Promise<boolean> {
+    this.loginRefused = false;
     try {
       this.folderEntries = await this.requireClient().listFolder(dropboxFolder);
       return listingHoldsBackup(this.folderEntries);
     } catch (error) {
       logSwallowed("looking for the Dropbox backup", error);
+      await this.forgetRefusedLogin(error);
       return false;
+    }
+  }
+
+  /**
+   * A login Dropbox no longer takes (an access token lasts a few hours) is forgotten, so that the menu
+   * offers "Login" again instead of failing each time as if there were no connection.
+   */
+  private async forgetRefusedLogin(error: unknown): Promise<void> {
+    if (!(error instanceof DropboxApiError) || error.status !== 401) return;
+    this.loginRefused = true;
+    this.token = "";
+    this.client?.authorizeWithToken("");
+    try {
+      await Prefs.setDropboxToken("");
+    } catch (failure) {
+      logSwallowed("forgetting the refused Dropbox login", failure);
     }
   }
 

@@ -139,11 +139,13 @@ describe("the clean-up", () => {
   });
 });
 
+const menuRowsOfTopDialog = () =>
+  within(screen.getAllByRole("dialog").at(-1)!)
+    .getAllByRole("button")
+    .map((row) => row.textContent);
+
 describe("the Dropbox menu", () => {
-  const menuRows = () =>
-    within(screen.getAllByRole("dialog").at(-1)!)
-      .getAllByRole("button")
-      .map((row) => row.textContent);
+  const menuRows = menuRowsOfTopDialog;
 
   it.each([
     [false, ["Login", "Backup Library", "Restore Library"]],
@@ -211,6 +213,36 @@ describe("the Dropbox menu", () => {
     await tap(screen.getByRole("button", { name: "Restore Library" }));
     await tap(screen.getByRole("button", { name: "OK" }));
     await vi.waitFor(() => expect(dialogText()).toContain("No connection, or no backup on Dropbox"));
+    expect(await storedIds()).toEqual([known[0].id]);
+  });
+});
+
+describe("a Dropbox login that has expired", () => {
+  // What Dropbox answers once a short-lived access token is a few hours old.
+  const expired = {
+    status: 401,
+    contentType: "application/json",
+    body: '{"error_summary":"expired_access_token/","error":{".tag":"expired_access_token"}}',
+  };
+
+  it.each([
+    ["Backup Library", "/dropbox/content/2/files/upload"],
+    ["Restore Library", "/dropbox/api/2/files/list_folder"],
+  ])("%s asks to log in again, and the menu then offers Login", async (entry, path) => {
+    const f = await libraryScreen([known[0]]);
+    await showDialogMenuDropbox(f.state);
+    await tap(screen.getByRole("button", { name: "Login" }));
+    await popup.visit;
+    await vi.waitFor(() => expect(DropboxHelper.instance.token).not.toBe(""));
+    local.server.faults.set(path, expired);
+
+    await showDialogMenuDropbox(f.state);
+    await tap(screen.getByRole("button", { name: entry }));
+    await tap(screen.getByRole("button", { name: "OK" }));
+    await vi.waitFor(() => expect(dialogText()).toContain("Log in to Dropbox first"));
+    await tap(screen.getByRole("button", { name: "OK" }));
+    await showDialogMenuDropbox(f.state);
+    expect(menuRowsOfTopDialog()[0]).toBe("Login");
     expect(await storedIds()).toEqual([known[0].id]);
   });
 });

@@ -159,6 +159,8 @@ async function backupLibrary(state: CustomListVideosState, logged: boolean): Pro
     }
     // A backup the person stopped is neither done nor failed: nothing is said.
     if (done) CustomDialog.showSucessDialog(context, context.translate("sucesso_run_operation"));
+    else if (helper.loginRefused)
+      CustomDialog.showInformationDialog(context, context.translate("not_login_dropbox"));
     else if (!helper.lastTransferStopped)
       CustomDialog.showErrorDialog(context, context.translate("error_conection"));
   });
@@ -187,6 +189,10 @@ async function restoreLibrary(state: CustomListVideosState, logged: boolean): Pr
     }
     // A restore the person stopped left the library as it was: nothing is said.
     if (stopped) return;
+    if (!restored && helper.loginRefused) {
+      CustomDialog.showInformationDialog(context, context.translate("not_login_dropbox"));
+      return;
+    }
     if (!restored) {
       CustomDialog.showErrorDialog(context, context.translate("no_connection_or_backup"));
       return;
