@@ -54,12 +54,33 @@ export async function signInAnonymousUser(auth: Auth): Promise<boolean> {
   return credential.user != null;
 }
 
-/** The data of every document of the collection under the document, in the service's order. */
+/**
+ * The data of every document of the collection under the document, in the service's order. A read the
+ * service refuses as unauthenticated is asked once more with a fresh sign-in token: the SDK judges a
+ * token's age by the device's clock, the service by its own, and this SDK does not renew it on a refusal.
+ */
 export async function collectionDocuments(
-  firestore: Firestore,
+  { auth, firestore }: FirebaseInstances,
   documentPath: string,
   collectionName: string,
 ): Promise<unknown[]> {
-  const snapshot = await getDocs(collection(firestore, documentPath, collectionName));
-  return snapshot.docs.map((document) => document.data());
+  const read = async () => {
+    const snapshot = await getDocs(collection(firestore, documentPath, collectionName));
+    return snapshot.docs.map((document) => document.data());
+  };
+  try {
+    return await read();
+  } catch (error) {
+    const user = auth.currentUser;
+    if (!isUnauthenticated(error) || !user) throw error;
+    await user.getIdToken(true);
+    return read();
+  }
+}
+
+// The SDK's errors carry their code; their class is not the one it exports.
+function isUnauthenticated(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && (error as { code?: unknown }).code === "unauthenticated"
+  );
 }

@@ -142,6 +142,37 @@ describe("FirebaseStore.getListVideo", () => {
     await expect((await readyStore()).getListVideo("br", "TopMusic/Spotify")).resolves.toBeNull();
   });
 
+  describe("refused as unauthenticated (a sign-in token the service holds expired)", () => {
+    const unauthenticated = {
+      status: 401,
+      contentType: "application/json",
+      body: '{"error":{"code":401,"message":"Request had invalid authentication credentials.","status":"UNAUTHENTICATED"}}',
+    };
+    const tokenRenewals = () =>
+      server.requests.list().filter((request) => request.path.startsWith("/securetoken.googleapis.com/"))
+        .length;
+
+    it.each([
+      ["once: reads again with a renewed token", 1, true, 1],
+      ["twice: fails after one renewal", 2, false, 1],
+    ])("%s", async (_name, times, read, renewals) => {
+      const store = await readyStore();
+      await expect(store.signInAnonymously()).resolves.toBe(true);
+      const before = tokenRenewals();
+      server.faults.set(spotifyQueryPath, { ...unauthenticated, times });
+      const videos = await store.getListVideo("br", "TopMusic/Spotify");
+      expect(videos === null ? null : videos.length).toBe(
+        read ? findChart("TopMusic/Spotify", "br")!.entries.length : null,
+      );
+      expect(tokenRenewals() - before).toBe(renewals);
+    });
+
+    it("fails without renewing when no one is signed in", async () => {
+      server.faults.set(spotifyQueryPath, { ...unauthenticated, times: 1 });
+      await expect((await readyStore()).getListVideo("br", "TopMusic/Spotify")).resolves.toBeNull();
+    });
+  });
+
   it("drops just an entry whose video id is unreadable", async () => {
     const body = documentsAnswer([entry("okVideo1"), entry("bad id!"), entry("okVideo3")]);
     server.faults.set(spotifyQueryPath, { status: 200, body, contentType: "application/json", times: 1 });

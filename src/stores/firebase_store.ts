@@ -118,10 +118,10 @@ export class FirebaseStore {
   }
 
   private async collectionDocuments(collectionName: string, documentPath: string): Promise<unknown[]> {
-    const { sdk, firestore } = await this.connected();
+    const { sdk, ...instances } = await this.connected();
     // The service's library waits as long as it takes; a chart that does not come ends in its error view.
     return withinTime(
-      sdk.collectionDocuments(firestore, documentPath, collectionName),
+      sdk.collectionDocuments(instances, documentPath, collectionName),
       defaultTimeoutMs,
       `reading the chart ${documentPath}/${collectionName}`,
     );
