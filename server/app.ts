@@ -77,6 +77,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         reply.header("cache-control", cacheControlOf(settings.distDir, path));
       },
     });
+    // The application's own links open the application, which reads the link from its address.
+    app.get("/share", async (_request, reply) => reply.sendFile("index.html"));
   } else {
     app.get("/", async (_request, reply) =>
       reply.code(503).type("text/plain").send("The application is not built: run `npm start`."),

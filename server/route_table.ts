@@ -19,8 +19,11 @@ export const routeTable = {
 /** Browser tests' harness pages: served by the test servers, never forwarded by the dev server. */
 export const harnessPagesPath = "/__e2e";
 
-/** The routes of the built application's own files, which the dev server serves itself. */
-const applicationFileRoutes = ["/", "/*"];
+/**
+ * The routes of the built application's own files, which the dev server serves itself, and of its own
+ * links ("/share", Firebase short links lead there), which open the application.
+ */
+const applicationFileRoutes = ["/", "/*", "/share"];
 
 export type ServerPart = keyof typeof routeTable;
 

@@ -86,6 +86,8 @@ describe("the built files over HTTP", () => {
   it.each([
     ["/", /^text\/html/, "no-cache"],
     ["/index.html", /^text\/html/, "no-cache"],
+    // The application's own link opens the application.
+    ["/share?v=aaaaaaaaaaa,bbbbbbbbbbb", /^text\/html/, "no-cache"],
     ["/manifest.webmanifest", /manifest\+json/, "no-cache"],
     ["/assets/index-Bq3x_9Zc.js", /javascript/, immutableCacheControl],
     ["/assets/index-Y3d_xpnW.css", /^text\/css/, immutableCacheControl],

@@ -54,7 +54,8 @@ describe("short links", () => {
     const code = new URL(json.shortLink).pathname.split("/").pop();
     const followed = await fetch(`${server.origin}/l/${code}`, { redirect: "manual" });
     expect(followed.status).toBe(302);
-    expect(followed.headers.get("location")).toBe(long);
+    // To the long link, on this server's own origin, which serves it over plain http.
+    expect(followed.headers.get("location")).toBe(`${server.origin}/share?v=aaaaaaaaaaa,bbbbbbbbbbb`);
     expect(await (await fetch(`${server.origin}/l/${code}?d=1`)).text()).toContain(
       "share?v=aaaaaaaaaaa,bbbbbbbbbbb",
     );

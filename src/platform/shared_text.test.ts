@@ -77,6 +77,26 @@ describe("BrowserSharedText", () => {
     expect(replaced).toEqual([{ state: { kept: true }, url: "/?keep=1#top" }]);
   });
 
+  it.each([
+    [
+      "a shared list",
+      "http://127.0.0.1:8080/share?v=aaaaaaaaaaa,bbbbbbbbbbb",
+      "https://127.0.0.1:8080/share?v=aaaaaaaaaaa,bbbbbbbbbbb",
+    ],
+    [
+      "an invitation",
+      "https://app.example/share?watchparty=2&id=P1&idTV=7",
+      "https://app.example/share?watchparty=2&id=P1&idTV=7",
+    ],
+  ])(
+    "takes the application's own link it was opened at, %s, as its launch text, and leaves it",
+    async (_case, href, text) => {
+      const { win, replaced } = windowAt(href);
+      await expect(new BrowserSharedText(win).initialText()).resolves.toBe(text);
+      expect(replaced).toEqual([{ state: { kept: true }, url: "/" }]);
+    },
+  );
+
   it("leaves an ordinary launch address alone", async () => {
     const { win, replaced } = windowAt("https://app.example/");
     await expect(new BrowserSharedText(win).initialText()).resolves.toBeNull();

@@ -1,5 +1,6 @@
 // Text that another application shares into this one: at launch it comes in the address of the share
-// target of the web manifest (params "title", "text", "url"); while running, from the web app's launch
+// target of the web manifest (params "title", "text", "url"), or is the application's own link the page
+// was opened at; while running, from the web app's launch
 // queue (a share into an already open window of the installed app) and on a BroadcastChannel (a text
 // posted by another tab of the application, such as a tab opened by a share while this one runs).
 import { seam } from "./seam";
@@ -13,6 +14,9 @@ export interface SharedText {
 
 /** The share target's params, as named in public/manifest.webmanifest. */
 export const shareTargetParams = ["title", "text", "url"] as const;
+
+/** The path of the application's own links (a shared list, a watch-party invitation), which open it. */
+export const applicationLinkPath = "/share";
 
 /** The channel on which a text shared while running reaches the running application. */
 export const sharedTextChannelName = "lumaroo_shared_text";
@@ -61,6 +65,16 @@ export function sharedTextOf(query: URLSearchParams): string | null {
   return null;
 }
 
+/**
+ * The text of a launch address: the share target's text, else, for a page opened at one of the
+ * application's own links, that link as it was made (https; the local server serves it over http).
+ */
+export function launchTextOf(address: URL): string | null {
+  const shared = sharedTextOf(address.searchParams);
+  if (shared !== null || address.pathname !== applicationLinkPath) return shared;
+  return `https://${address.host}${address.pathname}${address.search}`;
+}
+
 const nonEmpty = (text: string) => text.trim() !== "";
 
 /** A random name for a tab or a question; `crypto.randomUUID` needs a secure context, this does not. */
@@ -82,7 +96,7 @@ export class BrowserSharedText implements SharedText {
     private readonly launchQueue: LaunchQueueLike | undefined = (win as { launchQueue?: LaunchQueueLike })
       .launchQueue,
   ) {
-    this.launchText = sharedTextOf(new URL(win.location.href).searchParams);
+    this.launchText = launchTextOf(new URL(win.location.href));
   }
 
   /**
@@ -92,8 +106,10 @@ export class BrowserSharedText implements SharedText {
    */
   async initialText(): Promise<string | null> {
     const location = new URL(this.win.location.href);
-    const text = sharedTextOf(location.searchParams);
-    if (shareTargetParams.some((name) => location.searchParams.has(name))) {
+    const text = launchTextOf(location);
+    if (location.pathname === applicationLinkPath) {
+      this.win.history.replaceState(this.win.history.state, "", "/");
+    } else if (shareTargetParams.some((name) => location.searchParams.has(name))) {
       for (const name of shareTargetParams) location.searchParams.delete(name);
       this.win.history.replaceState(
         this.win.history.state,
@@ -171,7 +187,7 @@ export class BrowserSharedText implements SharedText {
     this.launchesSeen += 1;
     let text: string | null;
     try {
-      text = params.targetURL ? sharedTextOf(new URL(params.targetURL).searchParams) : null;
+      text = params.targetURL ? launchTextOf(new URL(params.targetURL)) : null;
     } catch {
       // A launch address that does not parse shares nothing.
       return;
