@@ -1,8 +1,8 @@
 // Text that another application shares into this one: at launch it comes in the address of the share
 // target of the web manifest (params "title", "text", "url"), or is the application's own link the page
-// was opened at; while running, from the web app's launch
-// queue (a share into an already open window of the installed app) and on a BroadcastChannel (a text
-// posted by another tab of the application, such as a tab opened by a share while this one runs).
+// was opened at; while running, from the web app's launch queue (a share into an already open window of
+// the installed app) and on a BroadcastChannel (a text posted by another tab of the application, such as
+// a tab opened by a share while this one runs).
 import { seam } from "./seam";
 
 export interface SharedText {
