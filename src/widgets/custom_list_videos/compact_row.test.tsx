@@ -45,6 +45,27 @@ describe("the compact row", () => {
     expect([...f.stores.playlistStore.mapVideos.keys()]).toEqual(["aaaaaaaaaaa"]);
   });
 
+  it.each([
+    [
+      "moved by a reload",
+      [
+        new Video("bbbbbbbbbbb", { title: "Other song" }),
+        new Video("aaaaaaaaaaa", { title: "Compact song" }),
+      ],
+      true,
+    ],
+    ["left out by a reload", [new Video("bbbbbbbbbbb", { title: "Other song" })], false],
+  ])("keeps its card dialog on its own video when it is %s, or closes it", async (_case, reloaded, stays) => {
+    const f = await drawRow();
+    await tap(screen.getByRole("button", { name: "Video options" }));
+    await settle(() => f.stores.youtubeStore.setVideosYoutube(ListType.searchVideos, reloaded));
+    await settle(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const dialog = screen.queryByRole("dialog");
+    expect(
+      dialog === null ? null : dialog.querySelector("[data-video-card]")?.getAttribute("data-video-card"),
+    ).toBe(stays ? "aaaaaaaaaaa" : null);
+  });
+
   it("plays its video on a tap", async () => {
     const f = await drawRow();
     await tap(screen.getByRole("button", { name: "Compact song" }));

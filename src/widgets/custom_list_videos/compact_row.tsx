@@ -1,5 +1,6 @@
 // The compact row that stands for a listed video while the compact view is on: a small framed thumbnail,
 // the title and a menu button that opens the full card in a dialog; a tap on the row plays the video.
+import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { mdiDotsVertical } from "@mdi/js";
 import { useStore } from "../../state/app_context";
@@ -13,6 +14,7 @@ import { HeaderDialog, headerDialogPaperStyle } from "../header_dialog";
 import { addStaticStyles } from "../static_style_sheet";
 import { ItemIconButton, itemButtonClass } from "./item_button";
 import { playVideoPassandoVideo } from "./item_actions";
+import { listedRowOf } from "./listed_row";
 import { listedVideo } from "./listed_video";
 import { _isPlayVideoPortrait } from "./playing_marks";
 import type { CustomListVideosState } from "./state";
@@ -94,26 +96,45 @@ export const VideoPlaylistQueueListViewPlaylist = observer(function VideoPlaylis
 
 /** Opens the full card of the listed video of the index in a dialog (`_menuCard`). */
 export function _menuCard(state: CustomListVideosState, index: number): void {
+  const video = listedVideo(state, index);
+  if (!video) return;
+  const listType = state.stores().youtubeStore.currentType;
   state.viewContext().dialogHost.open({
     barrierDismissible: true,
     paperStyle: { ...headerDialogPaperStyle, width: "100%" },
     // Untitled: the video names it.
-    label: listedVideo(state, index)?.title || undefined,
-    build: (close) => <BuildDialogCard state={state} index={index} close={close} />,
+    label: video.title || undefined,
+    build: (close) => (
+      <BuildDialogCard state={state} video={video} listType={listType} index={index} close={close} />
+    ),
   });
 }
 
-/** The card dialog (`_buildDialogCard`): the card is its only content; the card's buttons close it. */
-function BuildDialogCard({
+/**
+ * The card dialog (`_buildDialogCard`): the card is its only content; the card's buttons close it. It
+ * shows the video whose dots were tapped wherever a reload of the list (a filter, say) has moved it, and
+ * closes once that list no longer holds it, so that its buttons never act on another video.
+ */
+const BuildDialogCard = observer(function BuildDialogCard({
   state,
+  video,
+  listType,
   index,
   close,
 }: {
   state: CustomListVideosState;
+  video: Video;
+  listType: number;
   index: number;
   close: () => Promise<void>;
 }) {
   const localizations = useAppLocalizations();
+  const youtubeStore = useStore(YoutubeStore);
+  const row = youtubeStore.currentType === listType ? listedRowOf(state, video, index) : -1;
+  useEffect(() => {
+    if (row === -1) void close();
+  }, [row, close]);
+  if (row === -1) return null;
   return (
     <ListVideosStateContext.Provider value={state}>
       <HeaderDialog
@@ -124,9 +145,9 @@ function BuildDialogCard({
         actions={[]}
       >
         <div data-card-dialog="" style={{ backgroundColor: "rgba(0, 0, 0, 0.1)", borderRadius: 8 }}>
-          <CardPortrait index={index} />
+          <CardPortrait index={row} />
         </div>
       </HeaderDialog>
     </ListVideosStateContext.Provider>
   );
-}
+});
