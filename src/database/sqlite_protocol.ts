@@ -78,6 +78,9 @@ export class SqliteError extends Error {
 /** Translation key of the failure when another tab of the application holds the library. */
 export const databaseOpenElsewhereKey = "database_open_elsewhere";
 
+/** Translation key of a library that SQLite cannot read (a damaged file, another schema). */
+export const databaseUnreadableKey = "database_unreadable";
+
 export function toWireError(error: unknown): WireError {
   if (error instanceof AppException) return { kind: "appException", message: error.message };
   if (error instanceof Error) {

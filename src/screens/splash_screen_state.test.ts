@@ -5,6 +5,7 @@ import { embeddedConfig } from "../../server/config_json";
 import { createAppStores } from "../app_store_table";
 import { parseConfig, setConfig } from "../config";
 import { SqlfiteHelper } from "../database/sqflite_helper";
+import { SqliteError } from "../database/sqlite_protocol";
 import { Video } from "../models/video";
 import { appVersion, type AppVersion } from "../platform/app_version";
 import { credentialStorage } from "../platform/credential_storage";
@@ -420,7 +421,8 @@ describe("the start-up loading sequence", () => {
       new AppException("database_open_elsewhere"),
       "database_open_elsewhere",
     ],
-    ["the library cannot be read", new Error("database is locked"), "error_conection_com_botao_repetir"],
+    ["the library fails otherwise", new Error("database is locked"), "error_conection_com_botao_repetir"],
+    ["SQLite cannot read the library", new SqliteError("file is not a database", 26), "database_unreadable"],
   ])(
     "stops at a step that raises when %s, logs it once and shows the error view with its message",
     async (_name, failure, messageKey) => {

@@ -1,6 +1,7 @@
 // The start-up splash screen's state: the launch text taken apart, then the loading sequence in its fixed
 // order, the first tab and list mode, and the hand-over to the main screen (or the error view).
 import { SqlfiteHelper } from "../database/sqflite_helper";
+import { databaseUnreadableKey, SqliteError } from "../database/sqlite_protocol";
 import { sharedText } from "../platform/shared_text";
 import { type ButtonNavigationStore } from "../stores/button_navigation_store";
 import { ButtonNavigationIndex } from "../models/button_navigation_index";
@@ -49,12 +50,12 @@ export const noInternetKey = "no_internet";
 
 /**
  * The message of a start-up step that raised: its own translation key ("database_open_elsewhere" when
- * another tab holds the library), else the one of a failed load.
+ * another tab holds the library), "database_unreadable" when SQLite cannot read the library, else the
+ * one of a failed load.
  */
 export function startFailureKey(error: unknown): string {
-  return error instanceof AppException && error.message !== ""
-    ? error.message
-    : errorConectionComBotaoRepetir;
+  if (error instanceof AppException && error.message !== "") return error.message;
+  return error instanceof SqliteError ? databaseUnreadableKey : errorConectionComBotaoRepetir;
 }
 
 const countryChartTypes: ReadonlySet<number> = new Set([

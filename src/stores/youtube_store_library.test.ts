@@ -118,6 +118,16 @@ describe("the library list", () => {
     expect(flags(library)).toEqual({ isInit: false, isNextPage: false });
   });
 
+  it("says the library cannot be read when SQLite fails it, and the caller hears the failure", async () => {
+    await storeLibrary(video("a"));
+    // An old or damaged file: the tag filter's table is missing.
+    await (await helper.db()).execute("DROP TABLE relation_tag_video");
+    store.listTagsSelecionadasVideotheque.push(new Tag({ id: 1, tagName: "Pop" }));
+    await expect(store.setVideothequeVideos()).rejects.toThrow(/relation_tag_video/);
+    expect([store.errorMessage, store.totVideos[library]]).toEqual(["database_unreadable", 0]);
+    expect(flags(library)).toEqual({ isInit: false, isNextPage: false });
+  });
+
   it("does not start while the slot is loading", async () => {
     await storeLibrary(video("a"));
     store.videosYoutube[library].push(video("listed"));

@@ -1,6 +1,7 @@
 // The library list, the queue list, a chosen playlist's videos and the tag lists of `YoutubeStore`;
 // the store's actions delegate here.
 import { SqlfiteHelper, type SaveOutcome, type UpdateOutcome } from "../database/sqflite_helper";
+import { databaseUnreadableKey, SqliteError } from "../database/sqlite_protocol";
 import type { Tag } from "../models/tag";
 import type { Video } from "../models/video";
 import type { PlaylistStore } from "./playlist_store";
@@ -96,6 +97,10 @@ export function* setVideothequeVideos(store: YoutubeStore) {
       if (!current()) return;
       store.errorMessage = total > 0 ? "no_result" : "videotheque_empty";
     }
+  } catch (error) {
+    // The list says why it is empty; the caller still hears the failure.
+    if (error instanceof SqliteError && current()) store.errorMessage = databaseUnreadableKey;
+    throw error;
   } finally {
     // Also after a failure, so that the next load of the slot is not blocked.
     if (current()) loadEnd(store, t);

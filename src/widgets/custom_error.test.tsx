@@ -130,6 +130,7 @@ describe("the view with the repeat button for a given message", () => {
       "WifiOffIcon",
       "Could not load. Check your connection and try again.",
     ],
+    ["database_unreadable", "ErrorOutlineOutlinedIcon", "The library on this device cannot be read."],
   ])("shows %s under the %s and its repeat button runs what it is given", (messageKey, icon, text) => {
     const onRepeat = vi.fn();
     render(

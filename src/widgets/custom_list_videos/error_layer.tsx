@@ -12,7 +12,7 @@ import { YoutubeStore } from "../../stores/youtube_store";
 import { CustomDialog } from "../custom_dialog";
 import type { OpenDialog } from "../dialog_host";
 import { CustomError } from "../custom_error";
-import { errorDialogMessageKey, errorViewFor, type ErrorView } from "../error_view_for";
+import { errorDialogMessageKey, errorViewFor, errorViewTextKey, type ErrorView } from "../error_view_for";
 import { failedLoadKey as connectionErrorKey, firstPageFailed, repeatFirstPage } from "./page_load_failure";
 import type { CustomListVideosState } from "./state";
 import { useListVideosState } from "./state_context";
@@ -49,7 +49,14 @@ export const StackErrorMessage = observer(function StackErrorMessage() {
   const onRepeat = reloads
     ? () => runItemAction("loading the list again", repeatFirstPage(state))
     : undefined;
-  return <CustomError type={view} keyboardVisible={metrics.keyboardVisible} onRepeat={onRepeat} />;
+  return (
+    <CustomError
+      type={view}
+      keyboardVisible={metrics.keyboardVisible}
+      messageKey={errorViewTextKey(youtubeStore.errorMessage)}
+      onRepeat={onRepeat}
+    />
+  );
 });
 
 /**
