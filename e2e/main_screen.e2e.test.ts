@@ -1,7 +1,8 @@
 import { describe, expect } from "vitest";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import { it } from "./fixtures";
+import type { RunningServer } from "./harness";
 import { savedQueue, storedBeforeStart } from "./stored_preferences";
 
 interface HarnessVideo {
@@ -25,6 +26,21 @@ declare const harness: Harness;
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
 
 const mainScreen = (page: Page) => page.locator("[data-screen=main]").waitFor({ timeout: 30_000 });
+
+/** The application started with a queue; the strip's first video opens the player, 394 high at 412 wide. */
+async function openPlayerFromStrip(server: RunningServer, context: BrowserContext, page: Page) {
+  await storedBeforeStart(context, {
+    playlistvideos: savedQueue(catalog.slice(20, 26)),
+    show_dica_playlist: true,
+  });
+  await page.goto(`${server.origin}/`);
+  await mainScreen(page);
+  await page.locator("[data-video-card]").first().waitFor();
+  await page.getByRole("list", { name: "Playlist" }).getByRole("button").first().click();
+  const player = page.locator("[data-player-area]");
+  await expect.poll(async () => Math.round((await player.boundingBox())?.height ?? 0)).toBe(394);
+  return player;
+}
 const selectedTab = (page: Page) => page.getByRole("tab", { selected: true }).getAttribute("data-tab");
 const stripIds = (page: Page) =>
   page
@@ -178,17 +194,8 @@ describe("the main screen", () => {
     context,
     page,
   }) => {
-    await storedBeforeStart(context, {
-      playlistvideos: savedQueue(catalog.slice(20, 26)),
-      show_dica_playlist: true,
-    });
     await page.setViewportSize({ width: 915, height: 412 });
-    await page.goto(`${server.origin}/`);
-    await mainScreen(page);
-    await page.locator("[data-video-card]").first().waitFor();
-    await page.getByRole("list", { name: "Playlist" }).getByRole("button").first().click();
-    const player = page.locator("[data-player-area]");
-    await expect.poll(async () => Math.round((await player.boundingBox())?.height ?? 0)).toBe(394);
+    const player = await openPlayerFromStrip(server, context, page);
     // Nothing shrinks to make room: the player keeps its height and the list comes below it.
     const card = page.locator("[data-video-card]").first();
     await card.scrollIntoViewIfNeeded();
@@ -201,16 +208,7 @@ describe("the main screen", () => {
   });
 
   it("keeps the body beside the player unscrolled on a tall phone", async ({ server, context, page }) => {
-    await storedBeforeStart(context, {
-      playlistvideos: savedQueue(catalog.slice(20, 26)),
-      show_dica_playlist: true,
-    });
-    await page.goto(`${server.origin}/`);
-    await mainScreen(page);
-    await page.locator("[data-video-card]").first().waitFor();
-    await page.getByRole("list", { name: "Playlist" }).getByRole("button").first().click();
-    const player = page.locator("[data-player-area]");
-    await expect.poll(async () => Math.round((await player.boundingBox())?.height ?? 0)).toBe(394);
+    await openPlayerFromStrip(server, context, page);
     const body = (await page.locator("[data-body]").boundingBox())!;
     expect([body.y, body.y + body.height].map(Math.round)).toEqual([394, 915 - 60]);
   });
