@@ -12,6 +12,7 @@ import { FakeWebViewController } from "../platform/web_view.fake";
 import { Const } from "../util/const";
 import { RecordingViewContext } from "../util/view_context.fake";
 import { PlaylistStore } from "./playlist_store";
+import { playerPageStartUrl, playerPageUrl } from "./player_page_protocol";
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
@@ -466,6 +467,23 @@ describe("player", () => {
     page.answer = (source) => (source === "getIdTocando()" ? answer : new Error("page gone"));
     await store.playInWebView("B", "A,B");
     expect(page.scripts).toEqual(["getIdTocando()", sent]);
+  });
+
+  it("sends the latest queue sent while the view's page loaded once that page has loaded", async () => {
+    const store = storeWith(["A", "B", "C"], { playIndex: 0 });
+    store.onPlayerWebViewCreated(page);
+    // The frame still holds its blank document.
+    page.answer = () => new Error("the page is not loaded");
+    await store.playInWebView("B", "A,B,C");
+    await store.playInWebView("C", "A,B,C");
+    page.answer = (source) => (source === "getIdTocando()" ? "A" : "null");
+    page.scripts.length = 0;
+    // The first request's address is not the posted page; only the posted page's load counts, once.
+    store.onPlayerPageLoaded(playerPageStartUrl("A"));
+    store.onPlayerPageLoaded(playerPageUrl());
+    store.onPlayerPageLoaded(playerPageUrl());
+    await nextTurn();
+    expect(page.scripts).toEqual(["getIdTocando()", "play('C', 'A,B,C')"]);
   });
 
   it("does nothing without a page", async () => {

@@ -62,6 +62,10 @@ export class PlaylistStore {
   readonly idTVAhead = new AskedAhead<string | null>();
   scrollRestorePending = false;
   showDicaPlaylist = false;
+  /** The view's posted page has not loaded yet. */
+  private playerPageLoading = false;
+  /** The latest queue sent while the page loaded. */
+  private queueForLoadingPage: { id: string; ids: string } | null = null;
   youtubeStore: YoutubeStore | null = null;
   contextBuild: ViewContext | null = null;
   launchPlaylistLink = "";
@@ -412,6 +416,8 @@ export class PlaylistStore {
   async playInWebView(id: string, ids: string): Promise<void> {
     const controller = this.playerWebController;
     if (!controller) return;
+    // Sent to a page still loading, it reaches no page: the latest is sent again once it has loaded.
+    if (this.playerPageLoading) this.queueForLoadingPage = { id, ids };
     let playing: string;
     try {
       playing = await controller.evaluateJavascript(PlayerCalls.getIdTocando());
@@ -437,10 +443,21 @@ export class PlaylistStore {
   /** Keeps the new view's controller and posts the playing id and the queue to the page. */
   onPlayerWebViewCreated(controller: WebViewController): void {
     this.playerWebController = controller;
+    this.playerPageLoading = true;
+    this.queueForLoadingPage = null;
     const body = playerPagePostBody(this.getIdPlay(), this.getCommaPlaylist());
     controller
       .postUrl(playerPageUrl(), body)
       .catch((error: unknown) => logSwallowed("loading the player page", error));
+  }
+
+  /** The view has loaded an address: once it is the posted page, a queue sent meanwhile goes to it. */
+  onPlayerPageLoaded(url: string): void {
+    if (!this.playerPageLoading || url !== playerPageUrl()) return;
+    this.playerPageLoading = false;
+    const waiting = this.queueForLoadingPage;
+    this.queueForLoadingPage = null;
+    if (waiting) void this.playInWebView(waiting.id, waiting.ids);
   }
 
   /**

@@ -68,6 +68,7 @@ function YoutubePlayer() {
         onPlayerWebViewCreated(state, controller, () => frame.contentWindow);
       }}
       onConsoleMessage={(message) => void onPlayerConsoleMessage(state, message)}
+      onLoadStop={(url) => playlistStore.onPlayerPageLoaded(url)}
       onLoadError={() => {
         // The probe of a load and the page itself may both fail; one dialog is enough.
         if (view.current.failed) return;
