@@ -328,6 +328,18 @@ describe("the library button", () => {
     await vi.waitFor(() => expect(dialogTitles()).toEqual(["Add to library"]));
   });
 
+  it.each([
+    ["not stored: one tag dialog", false, ["Add to library"]],
+    ["stored: one removal question", true, [""]],
+  ])("pressed twice while the library is asked opens one dialog (%s)", async (_case, stored, titles) => {
+    const f = await screenWith();
+    if (stored) await helper.saveVideo(f.listed[0]);
+    await settle(() => Promise.all([pressVideothequeButton(f.state, 0), pressVideothequeButton(f.state, 0)]));
+    await vi.waitFor(() => expect(dialogTitles()).toEqual(titles));
+    // Once it is open, the next press is the button's again.
+    expect(f.state.libraryButtonPressed).toBe(false);
+  });
+
   it("removes a stored video from the library after asking", async () => {
     const f = await screenWith();
     const video = f.listed[0];

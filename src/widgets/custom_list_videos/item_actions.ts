@@ -206,18 +206,25 @@ function removeRowOf(
  * is offered for removal and one that is not stored gets the tag dialog that adds it.
  */
 export async function pressVideothequeButton(state: CustomListVideosState, index: number): Promise<void> {
-  const video = listedVideo(state, index);
-  await closeCardDialog(state);
-  if (!video) return;
-  const { youtubeStore } = state.stores();
-  if (youtubeStore.currentType === ListType.videothequeList) {
-    showAlertDialogVideothequeUmVideo(state, index, video);
-    return;
-  }
-  if (await SqlfiteHelper.instance.isExistVideo(video)) {
-    showAlertDialogVideothequeUmVideoViaOutrasOpcoes(state, index, video);
-  } else {
-    await showDialogTag(state, index, false, false, video);
+  // A second press while the library is asked would open a second dialog over the first.
+  if (state.libraryButtonPressed) return;
+  state.libraryButtonPressed = true;
+  try {
+    const video = listedVideo(state, index);
+    await closeCardDialog(state);
+    if (!video) return;
+    const { youtubeStore } = state.stores();
+    if (youtubeStore.currentType === ListType.videothequeList) {
+      showAlertDialogVideothequeUmVideo(state, index, video);
+      return;
+    }
+    if (await SqlfiteHelper.instance.isExistVideo(video)) {
+      showAlertDialogVideothequeUmVideoViaOutrasOpcoes(state, index, video);
+    } else {
+      await showDialogTag(state, index, false, false, video);
+    }
+  } finally {
+    state.libraryButtonPressed = false;
   }
 }
 

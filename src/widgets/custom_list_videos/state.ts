@@ -132,6 +132,8 @@ export class CustomListVideosState {
   lastWatchPartyJson = "lumaroo";
   /** Id of the last video sent as a play command to the TV or the party. */
   lastSentVideoId = "";
+  /** A card's library button is still finding out which dialog to open. */
+  libraryButtonPressed = false;
   readonly waveController = new VoiceWaveController(1, MaterialColors.white);
   recognizedMusic: RecognizedMusic | null = null;
   /** The music-recognition client is set up. */
