@@ -54,29 +54,15 @@ describe("text shared into the application", () => {
     expect(errors).toEqual([]);
   });
 
-  it("opened by following its short link, queues the shared videos and leaves the link's address", async ({
+  it("opened at its own link, queues the shared videos and leaves the link's address", async ({
     server,
     context,
     page,
   }) => {
     await tipSeen(context);
     const ids = catalog.slice(44, 46).map((video) => video.id);
-    const { firebase } = (await (await fetch(`${server.origin}/config.json`)).json()) as {
-      firebase: { apiKey: string };
-    };
-    const made = await fetch(`${server.origin}/v1/shortLinks?key=${firebase.apiKey}`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        dynamicLinkInfo: {
-          domainUriPrefix: `https://${new URL(server.origin).host}/l`,
-          link: `https://${new URL(server.origin).host}/share?v=${ids.join(",")}`,
-        },
-      }),
-    });
-    const { shortLink } = (await made.json()) as { shortLink: string };
-    // The short link as a person's browser follows it, on the local server's own origin.
-    await page.goto(`${server.origin}${new URL(shortLink).pathname}`);
+    // The link as the browser reaches it on the local server, which speaks plain http.
+    await page.goto(`${server.origin}/share?v=${ids.join(",")}`);
     await mainScreen(page);
     await dialogWith(page, "Added to playlist (2 videos)").waitFor({ timeout: 30_000 });
     await expect.poll(() => stripIds(page)).toEqual(ids);

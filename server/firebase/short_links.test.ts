@@ -54,8 +54,7 @@ describe("short links", () => {
     const code = new URL(json.shortLink).pathname.split("/").pop();
     const followed = await fetch(`${server.origin}/l/${code}`, { redirect: "manual" });
     expect(followed.status).toBe(302);
-    // To the long link, on this server's own origin, which serves it over plain http.
-    expect(followed.headers.get("location")).toBe(`${server.origin}/share?v=aaaaaaaaaaa,bbbbbbbbbbb`);
+    expect(followed.headers.get("location")).toBe(long);
     expect(await (await fetch(`${server.origin}/l/${code}?d=1`)).text()).toContain(
       "share?v=aaaaaaaaaaa,bbbbbbbbbbb",
     );

@@ -71,15 +71,6 @@ function appId(value: unknown): string | undefined {
   return typeof value === "string" && value.length <= 255 ? value : undefined;
 }
 
-/**
- * Where a short link leads: its long link, on this server's own origin when the link names this server,
- * which may serve plain http where the link says https.
- */
-function followedLink(link: string, own: OwnOrigin): string {
-  const url = new URL(link);
-  return own.acceptsHost(url.host) ? `${own.origin}${url.pathname}${url.search}` : link;
-}
-
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -143,6 +134,6 @@ export function registerShortLinks(app: FastifyInstance, settings: ServerSetting
       return reply.code(404).type(textReply).send("Dynamic link not found");
     if ((request.query as Record<string, unknown>).d === "1")
       return reply.type("text/html; charset=utf-8").send(previewPage(entry));
-    return reply.redirect(followedLink(entry.link, own), 302);
+    return reply.redirect(entry.link, 302);
   });
 }
