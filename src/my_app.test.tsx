@@ -99,7 +99,8 @@ describe("MyApp", () => {
     }
     render(<AppRoot home={<CloseText />} />);
     const closeText = () => document.querySelector("[data-close-text]")?.textContent;
-    await waitFor(() => expect(closeText()).toBe("Close"));
+    // Drawn, and its effect has run (on a busy machine React runs it in a later task).
+    await waitFor(() => expect([closeText(), shown.language !== undefined]).toEqual(["Close", true]));
     for (const [code, text] of [
       ["fr", "Fermer"],
       ["pt", "Fechar"],
