@@ -205,11 +205,8 @@ function removeRowOf(
  * The library button of a card: in the library list it asks to remove the video; elsewhere a stored video
  * is offered for removal and one that is not stored gets the tag dialog that adds it.
  */
-export async function pressVideothequeButton(state: CustomListVideosState, index: number): Promise<void> {
-  // A second press while the library is asked would open a second dialog over the first.
-  if (state.libraryButtonPressed) return;
-  state.libraryButtonPressed = true;
-  try {
+export function pressVideothequeButton(state: CustomListVideosState, index: number): Promise<void> {
+  return state.pressLibraryButton(async () => {
     const video = listedVideo(state, index);
     await closeCardDialog(state);
     if (!video) return;
@@ -223,9 +220,7 @@ export async function pressVideothequeButton(state: CustomListVideosState, index
     } else {
       await showDialogTag(state, index, false, false, video);
     }
-  } finally {
-    state.libraryButtonPressed = false;
-  }
+  });
 }
 
 /**

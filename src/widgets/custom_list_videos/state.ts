@@ -132,7 +132,7 @@ export class CustomListVideosState {
   lastWatchPartyJson = "lumaroo";
   /** Id of the last video sent as a play command to the TV or the party. */
   lastSentVideoId = "";
-  /** A card's library button is still finding out which dialog to open. */
+  /** A card's library button is still finding out which dialog to open (`pressLibraryButton`). */
   libraryButtonPressed = false;
   readonly waveController = new VoiceWaveController(1, MaterialColors.white);
   recognizedMusic: RecognizedMusic | null = null;
@@ -257,6 +257,20 @@ export class CustomListVideosState {
 
   setAcrCloudReady(value: boolean): void {
     this.acrCloudReady = value;
+  }
+
+  /**
+   * Runs a press of a card's library button, unless an earlier press is still finding out which dialog
+   * to open: a second one would open a second dialog over the first.
+   */
+  async pressLibraryButton(press: () => Promise<void>): Promise<void> {
+    if (this.libraryButtonPressed) return;
+    this.libraryButtonPressed = true;
+    try {
+      await press();
+    } finally {
+      this.libraryButtonPressed = false;
+    }
   }
 
   setFullscreenToggled(value: boolean): void {
