@@ -6,7 +6,7 @@ import { afterAll, describe, type ExpectStatic } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import { it, type NewContext, type ServerWith } from "./fixtures";
-import { clearFaults, setFault, type RunningServer } from "./harness";
+import { clearFaults, clearRequests, loggedRequests, setFault, type RunningServer } from "./harness";
 import { closeDialog, dialogWith, partyStarted, partySwitch, startParty } from "./party_steps";
 import { saveToLibrary } from "./saved_through_app";
 import { savedQueue, storedBeforeStart } from "./stored_preferences";
@@ -169,6 +169,56 @@ function nextPage(
   };
 }
 
+/**
+ * The artists' next page fails: it is asked for once, the no-connection dialog says so, and the error view
+ * after the last entry asks for it again.
+ */
+function topTracksNextPage(): FaultPath {
+  const route = "/vantel/toptracks/getTopTracks.php";
+  // The dialog of the failure hides the list from the accessibility tree.
+  const lastPosition = (page: Page) =>
+    page
+      .getByRole("list", { name: "Artists' best", includeHidden: true })
+      .getByRole("listitem", { includeHidden: true })
+      .last()
+      .getAttribute("aria-posinset");
+  let before: string | null = null;
+  return {
+    name: "top tracks, next page",
+    route,
+    prefs: { top_music_media_atual: 4 },
+    prepare: async ({ page }) => {
+      await topTracks(page).first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+    },
+    trigger: async ({ page, server }) => {
+      await clearRequests(server);
+      await scrollToEnd(page);
+      before = await lastPosition(page);
+    },
+    error: async (c) => {
+      await dialogWith(c.page, noInternet).waitFor({ timeout: 20_000 });
+      // Under the dialog, out of the accessibility tree until it closes.
+      await c.page.locator("[data-next-page-error]").waitFor({ timeout: 20_000 });
+      // The list stands at its end: the failed page is not asked for again on its own.
+      await c.page.waitForTimeout(1500);
+      const asked = (await loggedRequests(c.server)).filter((request) => request.path.startsWith(route));
+      if (c.kind === "offline") c.expect(asked).toEqual([]);
+      // The browser itself sends a request again at once when its connection is dropped.
+      else c.expect(asked.filter((request) => request.time - asked[0].time > 200)).toEqual([]);
+    },
+    retry: async ({ page }) => {
+      await closeDialog(page, noInternet);
+      await nextPageRepeat(page).click();
+    },
+    worked: async ({ page, expect }) => {
+      await scrollToEnd(page);
+      await expect.poll(() => lastPosition(page), { timeout: 20_000 }).not.toBe(before);
+      await expect(page.locator("[data-next-page-error]").count()).resolves.toBe(0);
+    },
+  };
+}
+
 const listPaths: FaultPath[] = [
   {
     name: "search suggestions",
@@ -274,6 +324,7 @@ const listPaths: FaultPath[] = [
     },
     worked: shown((page) => topTracks(page).first()),
   },
+  topTracksNextPage(),
   {
     name: "an artist's top tracks",
     route: "/vantel/toptracks/getMusicasTopTracks.php",

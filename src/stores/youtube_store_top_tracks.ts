@@ -94,6 +94,7 @@ export function* getTopTracks(store: YoutubeStore) {
 
   if (reply.kind === "notFound") {
     store.hasMoreVideos[t] = false;
+    // After the last page, "No results found" would stand over the entries already listed.
     if (store.listTopTracks.length === 0) store.errorMessage = "no_result";
     return store.endSlotLoad(t);
   }

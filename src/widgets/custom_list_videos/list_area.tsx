@@ -88,14 +88,17 @@ const PortraitVideoList = observer(function PortraitVideoList({
   );
 });
 
-/** After the last item: the next page could not be loaded; "repeat" asks for it again. */
-function NextPageError() {
+/**
+ * After the last item: the next page could not be loaded; "repeat" asks for it again, through `load` when
+ * the list is not one of videos.
+ */
+export function NextPageError({ load }: { load?: () => Promise<void> }) {
   const state = useListVideosState();
   return (
     <div data-next-page-error="" style={{ height: 260 }}>
       <CustomError
         type={TYPE_CUSTOM_ERROR.NO_INTERNET_COM_BOTAO_REPETIR}
-        onRepeat={() => runItemAction("asking for the next page again", loadNextPage(state))}
+        onRepeat={() => runItemAction("asking for the next page again", loadNextPage(state, load))}
       />
     </div>
   );

@@ -47,16 +47,20 @@ export async function repeatFirstPage(state: CustomListVideosState): Promise<voi
 /**
  * The next page of the current list, as the paged list asks for it: a page whose request fails (the
  * load leaves its key and the list it belongs to is still shown) is recorded, so that the list stops
- * asking and shows the error view after its last item.
+ * asking and shows the error view after its last item. `load` asks for the page: by default the next
+ * page of the current list of videos.
  */
-export async function loadNextPage(state: CustomListVideosState): Promise<void> {
+export async function loadNextPage(
+  state: CustomListVideosState,
+  load: () => Promise<void> = () => _nextPageYoutube(state),
+): Promise<void> {
   const { youtubeStore } = state.stores();
   const t = youtubeStore.currentType;
   const epoch = youtubeStore.slotEpoch[t];
   state.nextPageFailure.clear();
   // A key left by something else must not read as this page's failure.
   if (youtubeStore.errorMessage === failedLoadKey) youtubeStore.setErrorMessage();
-  await _nextPageYoutube(state);
+  await load();
   const sameList = youtubeStore.currentType === t && youtubeStore.slotEpoch[t] === epoch;
   if (sameList && youtubeStore.errorMessage === failedLoadKey) state.nextPageFailure.record(t, epoch);
 }

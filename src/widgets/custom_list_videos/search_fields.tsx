@@ -34,11 +34,17 @@ export function restartFilterDebounce(
   what: string,
   reload: () => Promise<unknown>,
 ): void {
-  if (state.filterDebounce !== null) clearTimeout(state.filterDebounce);
+  cancelFilterDebounce(state);
   state.filterDebounce = setTimeout(() => {
     state.filterDebounce = null;
     runFieldStep(what, reload);
   }, filterDebounceMs);
+}
+
+/** A cleared field drops the reload its last change left pending, which would filter by the old text. */
+export function cancelFilterDebounce(state: CustomListVideosState): void {
+  if (state.filterDebounce !== null) clearTimeout(state.filterDebounce);
+  state.filterDebounce = null;
 }
 
 /** Runs a step of a field's handler; its failure goes no further. */
@@ -150,6 +156,7 @@ export const FieldFilterMusicVideotheque = observer(function FieldFilterMusicVid
       onChanged={onChanged}
       onClear={() =>
         runFieldStep("clearing the library filter", async () => {
+          cancelFilterDebounce(state);
           youtubeStore.setFilteMusicVideotheque("");
           await youtubeStore.setVideothequeVideos();
         })

@@ -67,6 +67,19 @@ describe("the top-tracks filter", () => {
     );
   });
 
+  it("cleared right after typing, lists every artist and does not filter by the text typed", async () => {
+    const f = await entries();
+    const field = screen.getByRole("textbox", { name: "Filter by artist" });
+    await settle(() => fireEvent.change(field, { target: { value: "luna" } }));
+    await settle(() => fireEvent.click(screen.getByRole("button", { name: "Clear" })));
+    await vi.waitFor(() => expect(maker.sentTo("getTopTracks.php")).toHaveLength(1));
+    // Longer than the field's pause after a change.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(maker.sentTo("getTopTracksFilterNameArtista.php")).toEqual([]);
+    expect(f.stores.youtubeStore.filterArtistaTopTracks).toBe("");
+    expect(f.stores.youtubeStore.totTopTracks).toBeGreaterThan(0);
+  });
+
   it("opens an entry's videos", async () => {
     const f = await entries();
     await settle(() => openTopTracksEntry(f.state, 1));

@@ -19,8 +19,10 @@ import { IconView } from "../icon_view";
 import { NetworkImage } from "../network_image";
 import { _search } from "./dispatcher";
 import { itemButtonStyle, runItemAction } from "./item_button";
+import { NextPageError } from "./list_area";
 import { measuredSizesOf, useListScrollController } from "./list_scroll";
-import { restartFilterDebounce, runFieldStep, ScreenField } from "./search_fields";
+import { loadNextPage } from "./page_load_failure";
+import { cancelFilterDebounce, restartFilterDebounce, runFieldStep, ScreenField } from "./search_fields";
 import type { CustomListVideosState } from "./state";
 import { useListVideosState } from "./state_context";
 import { thumbnailUrlOf } from "./thumbnails";
@@ -75,6 +77,7 @@ export function onChangedFilterTopTracks(state: CustomListVideosState, text: str
 /** The artist field's clear: the whole list again, unfiltered. */
 export async function onClearFilterTopTracks(state: CustomListVideosState): Promise<void> {
   const { youtubeStore } = state.stores();
+  cancelFilterDebounce(state);
   youtubeStore.setFilterArtistaTopTracks("");
   new FocusNode().requestFocus();
   requestAnimationFrame(() => state.controllerFilterTopTracks.clear());
@@ -264,18 +267,21 @@ const TopTracksList = observer(function TopTracksList({ listKey }: { listKey: st
   const localizations = useAppLocalizations();
   const controller = useListScrollController(state, t);
   const [measuredSizes] = useState(() => measuredSizesOf(state, t, listKey));
+  const failed = state.nextPageFailure.isFailed(youtubeStore, t);
   if (youtubeStore.totTopTracks === 0) return null;
+  const nextPage = () => youtubeStore.getTopTracks();
   return (
     <IncrementallyLoadingListView
       controller={controller}
       loadMoreOffset={2}
       itemCount={() => youtubeStore.totTopTracks}
-      hasMore={() => !!youtubeStore.hasMoreVideos[t]}
-      loadMore={() => youtubeStore.getTopTracks()}
+      hasMore={() => !!youtubeStore.hasMoreVideos[t] && !state.nextPageFailure.isFailed(youtubeStore, t)}
+      loadMore={() => loadNextPage(state, nextPage)}
       itemKey={(index) => `${youtubeStore.listTopTracks[index]?.code ?? ""}:${index}`}
       estimateSize={() => 140}
       measuredSizes={measuredSizes}
       itemBuilder={(index) => <CardTopTracks index={index} />}
+      footer={failed && !youtubeStore.isNextPage[t] ? <NextPageError load={nextPage} /> : null}
       label={localizations.translate("thebestof") ?? ""}
     />
   );
