@@ -1,6 +1,7 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { it } from "./fixtures";
+import { clearFaults, setFault } from "./harness";
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
 
@@ -67,6 +68,31 @@ describe("the more page", () => {
     await text.getByRole("button", { name: "Aceptar" }).click();
     await text.waitFor({ state: "detached" });
     expect(errors).toEqual([]);
+  });
+
+  it("keeps the language in use when the texts of the one chosen cannot be loaded", async ({
+    serverWith,
+    page,
+  }) => {
+    const server = await serverWith({});
+    await openMorePage(page, server.origin);
+    await setFault(server, "/assets/lang/pt.json", { drop: true });
+    await morePage(page)
+      .getByRole("button", { name: /^Language/ })
+      .click();
+    await page.getByRole("dialog").getByRole("button", { name: "Portuguese" }).click();
+    const failure = page.getByRole("dialog").filter({ hasText: "Connection failed. Please try again." });
+    await failure.waitFor();
+    await failure.getByRole("button", { name: "OK" }).click();
+    expect((await tiles(page))[0]).toBe("LanguageEnglish");
+    expect(await page.evaluate(() => localStorage.getItem("current_language"))).toBe('"en"');
+
+    await clearFaults(server);
+    await morePage(page)
+      .getByRole("button", { name: /^Language/ })
+      .click();
+    await page.getByRole("dialog").getByRole("button", { name: "Portuguese" }).click();
+    await expect.poll(() => tiles(page).then((texts) => texts[0])).toBe("IdiomaPortuguês");
   });
 
   it("opens the contact links and the store page through new windows", async ({ server, page, context }) => {

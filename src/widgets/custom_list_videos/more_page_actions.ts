@@ -4,6 +4,7 @@ import { mdiGlobeModel } from "@mdi/js";
 import { config } from "../../config";
 import { Menu } from "../../models/menu";
 import { urlOpener } from "../../platform/url_opener";
+import { AppLocalizations, Locale } from "../../util/app_localizations";
 import { CustomShare, type ShareOutcome } from "../../util/custom_share";
 import { logSwallowed } from "../../util/log";
 import { CustomDialog } from "../custom_dialog";
@@ -41,11 +42,21 @@ export function _showDialogMenuIdioma(state: CustomListVideosState): void {
 
 /**
  * Switches the application to the language: the genre categories and title of that language, the whole
- * application rebuilt in it, and the tutorial slides of the old one dropped. The language in use stays.
+ * application rebuilt in it, and the tutorial slides of the old one dropped. The language in use stays
+ * when the texts of the new one cannot be loaded.
  */
 export async function changeLanguage(state: CustomListVideosState, code: string): Promise<void> {
   const { topMusicGenerosStore, languageStore, slideStore } = state.stores();
   if (code === topMusicGenerosStore.codeLanguage) return;
+  // Without its table the application would show no text at all.
+  try {
+    await new AppLocalizations(new Locale(code)).load();
+  } catch (error) {
+    logSwallowed("loading the texts of the new language", error);
+    const context = state.viewContext();
+    CustomDialog.showErrorDialog(context, context.translate("error_conection"));
+    return;
+  }
   topMusicGenerosStore.setCodeLanguage(code);
   try {
     await topMusicGenerosStore.getListCategorias();
