@@ -109,7 +109,7 @@ describe("publishing one at a time, the latest winning", () => {
       return members.clickLumaroo?.videoId ?? "";
     });
 
-  it("runs the first, drops the ones asked for meanwhile but the latest, then runs that once", async () => {
+  it("runs the first, then once the latest asked for meanwhile, keeping the latest play command", async () => {
     const f = await publishingScreen({ party: true, partyId: "H1007M" });
     local.server.faults.set("/watchparty/savePlaylist.php", { delayMs: 150 });
     const [a, b, c] = [0, 1, 2].map((n) => catalog[n].id);
@@ -117,9 +117,9 @@ describe("publishing one at a time, the latest winning", () => {
     const publishes = [a, b, c, ""].map((id) =>
       saveTVWatchParty(f.state, id).then(() => finished.push(id || "update")),
     );
-    // The last one asked for while the first ran replaced the two before it.
+    // Asked for while the first ran: c replaced b, and the change of the queue after it kept c's command.
     await Promise.all(publishes);
-    expect(partyPlayCommands()).toEqual([a, ""]);
+    expect(partyPlayCommands()).toEqual([a, c]);
     expect(finished).toEqual([a, b, c, "update"]);
     const [first, second] = maker.sentTo("/watchparty/savePlaylist.php");
     // The second left only once the first had its answer.

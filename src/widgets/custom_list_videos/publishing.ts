@@ -41,12 +41,6 @@ interface PublishLine {
 const publishLines = new WeakMap<CustomListVideosState, PublishLine>();
 
 /**
- * Publishes the queue: the TV command (play `id`, or "" for an update) while TV mode is on, then the party
- * playlist while a watch party is active. One publish runs at a time; one asked for while another runs
- * waits, and replaces any that was waiting (the queue is read when it runs, so the latest says it all).
- * Resolves once the publish that took this one's place has run. Every failure is swallowed.
- */
-/**
  * A play command for `id` to the TV page or the party, said in a snack bar; this device plays on. The id
  * is marked as sent first: the party page may echo the command before the publish has answered.
  */
@@ -65,12 +59,18 @@ export async function sendPlayCommand(
   await saveTVWatchParty(state, id);
 }
 
+/**
+ * Publishes the queue: the TV command (play `id`, or "" for an update) while TV mode is on, then the party
+ * playlist while a watch party is active. One publish runs at a time; one asked for while another runs
+ * waits, joining any that was waiting: the queue is read when it runs, and the latest play command asked
+ * for goes with it. Resolves once the publish this one joined has run. Every failure is swallowed.
+ */
 export function saveTVWatchParty(state: CustomListVideosState, id: string): Promise<void> {
   const line = publishLines.get(state) ?? { running: false, pending: null };
   publishLines.set(state, line);
   return new Promise((resolve) => {
     if (line.pending) {
-      line.pending.id = id;
+      if (id !== "") line.pending.id = id;
       line.pending.done.push(resolve);
     } else {
       line.pending = { id, done: [resolve] };
