@@ -479,12 +479,24 @@ describe("the play-queue list", () => {
     // Where the list rests: rows measured above the viewport may have moved it a little.
     const left = await list.evaluate((element) => element.scrollTop);
     expect(left).toBeGreaterThan(1500);
+    // The row at the top of the list, as a person sees it.
+    const topRow = () =>
+      list.evaluate((element) => {
+        const top = element.getBoundingClientRect().top;
+        const rows = [...element.querySelectorAll("[role=listitem]")].filter(
+          (item) => item.getBoundingClientRect().bottom > top + 1,
+        );
+        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        return rows[0]?.getAttribute("aria-posinset");
+      });
+    const seen = await topRow();
     await page.getByRole("tab", { name: "Library" }).click();
     await list.waitFor({ state: "detached" });
     await page.getByRole("tab", { name: "Playlist" }).click();
     await queueList(page).getByRole("listitem").first().waitFor();
     await page.waitForTimeout(300);
     expect(await list.evaluate((element) => element.scrollTop)).toBeCloseTo(left, -1);
+    await expect(topRow()).resolves.toBe(seen);
   });
 
   it("keeps 2,000 queued videos light: only the rows in view are in the page, and the last one is reached", async ({

@@ -53,7 +53,7 @@ export const StackListViewPortraitPlaylist = observer(function StackListViewPort
   const listKey = `${t}:${youtubeStore.slotEpoch[t]}:${compact ? "rows" : "cards"}`;
   // An empty queue takes no room, so the error view under it takes the taps.
   if (playlistStore.mapVideos.size === 0) return null;
-  return <QueueList key={listKey} compact={compact} listKey={listKey} />;
+  return <QueueList key={listKey} compact={compact} />;
 });
 
 /** The position of each video id in the listed slot, the first one where an id is listed twice. */
@@ -73,7 +73,7 @@ function withRow(range: Range, index: number): number[] {
   return [...indexes, index].sort((a, b) => a - b);
 }
 
-const QueueList = observer(function QueueList({ compact, listKey }: { compact: boolean; listKey: string }) {
+const QueueList = observer(function QueueList({ compact }: { compact: boolean }) {
   const state = useListVideosState();
   const youtubeStore = useStore(YoutubeStore);
   const playlistStore = useStore(PlaylistStore);
@@ -81,7 +81,8 @@ const QueueList = observer(function QueueList({ compact, listKey }: { compact: b
   const { size } = useScreenMetrics();
   const controller = useListScrollController(state, t);
   const scrollListVideo = useScrollListVideo(controller);
-  const [measuredSizes] = useState(() => measuredSizesOf(state, t, listKey));
+  // Kept by video id, so they hold for the queue's list whenever it is built again (a tab tap does).
+  const [measuredSizes] = useState(() => measuredSizesOf(state, t, `${t}:${compact ? "rows" : "cards"}`));
   const [draggedId, setDraggedId] = useState<string | null>(null);
 
   // The same array while the order stays, so that a scroll redraws none of the rows.
