@@ -71,7 +71,7 @@ export function parseReply(body: string, parse: (json: unknown) => Video): Reply
   return { nextPageToken, videos };
 }
 
-/** Drops the parsers' fallback videos. */
+/** Drops the parsers' fallback videos: a card without an id could not be played, queued or stored. */
 function usable(videos: Video[]): Video[] {
   return videos.filter((video) => video.id !== "");
 }

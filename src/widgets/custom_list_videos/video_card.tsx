@@ -5,13 +5,13 @@
 import { useContext, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import {
-  mdiMagnifyPlus,
+  mdiMagnifyPlusOutline,
   mdiPlaylistCheck,
   mdiPlaylistPlus,
   mdiPlaylistRemove,
   mdiVideo,
-  mdiVideoMinus,
-  mdiVideoPlus,
+  mdiVideoMinusOutline,
+  mdiVideoPlusOutline,
 } from "@mdi/js";
 import { useScreenMetrics, useStore } from "../../state/app_context";
 import { ListType } from "../../models/list_type";
@@ -261,10 +261,10 @@ function ContainerBarraOpcoes({ state, index, mode, stored, queued, translate }:
         className="item-button option-bar-more"
         onClick={() => runItemAction("opening the more-videos menu", menuMoreVideos(state, index, false))}
       >
-        <PathIcon path={mdiMagnifyPlus} size={24} color={MaterialColors.white} />
+        <PathIcon path={mdiMagnifyPlusOutline} size={24} color={MaterialColors.white} />
       </button>
       <ItemIconButton
-        icon={removesFromLibrary ? mdiVideoMinus : mdiVideoPlus}
+        icon={removesFromLibrary ? mdiVideoMinusOutline : mdiVideoPlusOutline}
         size={iconSize}
         color={!inLibraryList && stored ? Const.itemSelectColor : MaterialColors.white}
         label={translate(removesFromLibrary ? "remove_from_videotheque" : "add_to_videotheque")}
