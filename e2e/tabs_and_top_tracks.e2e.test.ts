@@ -181,5 +181,16 @@ describe("the library's tag strip", () => {
     await strip.getByRole("button", { name: "All" }).click();
     await expect.poll(() => page.locator("[data-video-card]").count()).toBe(3);
     await expect(strip.getByRole("button", { pressed: true }).allTextContents()).resolves.toEqual(["All"]);
+
+    // A chip pressed while typing leaves the focus, and so a phone's keyboard, in the title field.
+    const field = page.getByRole("textbox", { name: "Search YouTube" });
+    const typing = () => field.evaluate((element) => element === document.activeElement);
+    await field.focus();
+    await strip.getByRole("button", { name: "Country" }).click();
+    await page.getByText("No results found").waitFor();
+    await expect(typing()).resolves.toBe(true);
+    await strip.getByRole("button", { name: "Rock" }).tap();
+    await expect.poll(() => page.locator("[data-video-card]").count()).toBe(1);
+    await expect(typing()).resolves.toBe(true);
   });
 });

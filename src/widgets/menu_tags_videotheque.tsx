@@ -96,7 +96,14 @@ export const MenuTagsVideotheque = observer(function MenuTagsVideotheque() {
       {chips.map((tag, position) => {
         const active = _tagSelecionada(youtubeStore, position);
         return (
-          <Box component="li" key={tag.id ?? `none-${position}`} sx={{ flex: "none" }}>
+          <Box
+            component="li"
+            key={tag.id ?? `none-${position}`}
+            sx={{ flex: "none" }}
+            // A press leaves the focus, and so a phone's keyboard, in the title field: the keyboard goes
+            // only once the tag lists videos.
+            onMouseDown={(event) => event.preventDefault()}
+          >
             <CustomButtom
               id={tag.id}
               tag={tag}
