@@ -128,6 +128,48 @@ describe("a list mode's bottom menu", () => {
     await bottomMenu(page).waitFor({ state: "detached" });
   });
 
+  it("stays under a dialog that opens while it is shown, and takes no tap there", async ({
+    server,
+    context,
+    page,
+  }) => {
+    await storedBeforeStart(context, { button_navigation_index: queueTab, show_dica_playlist: true });
+    await page.goto(`${server.origin}/__e2e/main_screen.html`);
+    await mainScreen(page);
+    const menu = await openMenu(page, "Playlist");
+    // What a list load that fails does while the menu is up.
+    await page.evaluate(() =>
+      harness.inAction(() => {
+        (harness.stores!.youtube as unknown as { errorMessage: string }).errorMessage = "error_conection";
+      }),
+    );
+    const dialog = topDialog(page);
+    await dialog.getByText("No internet connection").waitFor();
+    // The dialog takes the rest of the page out of the accessibility tree.
+    const row = (await page.locator("[role=menuitem]", { hasText: "Compact view" }).boundingBox())!;
+    const dialogBox = (await dialog.boundingBox())!;
+    const topmost = (x: number, y: number) =>
+      page.evaluate(
+        ([px, py]) => {
+          const element = document.elementFromPoint(px, py);
+          return element?.closest("[role=dialog]")
+            ? "dialog"
+            : element?.closest("[role=menu]")
+              ? "menu"
+              : "other";
+        },
+        [x, y] as const,
+      );
+    await expect(
+      topmost(dialogBox.x + dialogBox.width / 2, dialogBox.y + dialogBox.height / 2),
+    ).resolves.toBe("dialog");
+    await expect(topmost(row.x + row.width / 2, row.y + row.height / 2)).resolves.not.toBe("menu");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await menu.getByRole("menuitem", { name: "Compact view" }).click();
+    await expect.poll(() => page.evaluate(() => harness.stores!.playlist.visaoResumida)).toBe(true);
+  });
+
   it("of each list mode (screenshots)", async ({ server, page }) => {
     await openSearch(page, server, "video");
     await openMenu(page, "Search");

@@ -30,7 +30,8 @@ export const CustomProgressPercentView = observer(function CustomProgressPercent
       sx={{
         position: "fixed",
         inset: 0,
-        zIndex: (theme) => theme.zIndex.modal - 1,
+        // Under the dialogs and the snack bars.
+        zIndex: (theme) => theme.zIndex.modal - 2,
         backgroundColor: "rgba(0, 0, 0, 0.7)",
         display: "flex",
         flexDirection: "column",

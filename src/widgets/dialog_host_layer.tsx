@@ -88,7 +88,8 @@ function SnackBarView({ snackBar, width }: { snackBar: ShownSnackBar; width?: nu
           mx: "auto",
           width: width ?? "100%",
           maxWidth: "100%",
-          zIndex: (theme) => theme.zIndex.snackbar,
+          // Under the dialogs, which keep the taps while they are open; over the progress overlay.
+          zIndex: (theme) => theme.zIndex.modal - 1,
           backgroundColor: snackBar.backgroundColor,
           color: snackBar.textColor,
           boxSizing: "border-box",

@@ -76,6 +76,7 @@ import { addStaticStyles } from "../static_style_sheet";
 // - player-area-wave: behind the player and the rows, filling the area.
 // - player-buttons: centred while they fit; from their start when they scroll.
 // - list-column: what each part draws takes taps; the room a part leaves empty does not.
+// - main-screen-menu-layer: the bottom menus are snack bars, under any dialog (the toolkit's 1300).
 addStaticStyles(
   "main-screen",
   `.main-screen{width:100%;height:100%;box-sizing:border-box;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);display:flex;flex-direction:column;overflow:hidden;background-color:${MaterialColors.black}}
@@ -85,7 +86,7 @@ addStaticStyles(
 .main-screen-scroller.short>.player-area{flex-shrink:0}
 .main-screen-scroller.short>.main-screen-body-slot{flex:none;height:100%}
 .main-screen-body-slot{flex:1;min-height:0;position:relative}
-.main-screen-menu-layer{position:absolute;inset:0;pointer-events:none;z-index:1400}
+.main-screen-menu-layer{position:absolute;inset:0;pointer-events:none;z-index:1299}
 .main-screen-menu-layer>*{pointer-events:auto}
 .main-screen-body{position:absolute;inset:0;overflow:hidden}
 .main-screen-layer{position:absolute;inset:0}
