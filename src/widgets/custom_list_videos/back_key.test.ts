@@ -100,6 +100,16 @@ describe("the browser's back action", () => {
     expect(f.stores.youtubeStore.currentType).toBe(ListType.otherVersions);
   });
 
+  it("moves nothing under the progress overlay of a job on the list", async () => {
+    const f = await makeScreen({ mode: ListType.otherVersions });
+    f.stores.progressPercentStore.init(f.context, "Loading...");
+    await onBackPressed(f.state);
+    expect([f.stores.youtubeStore.currentType, f.stores.progressPercentStore.isActive]).toEqual([
+      ListType.otherVersions,
+      true,
+    ]);
+  });
+
   it("steps back when nothing lies over the screen; a message bar does not hold it", async () => {
     const f = await makeScreen({ mode: ListType.otherVersions });
     f.context.showSnackBar("added", { textColor: "white", backgroundColor: "black" });

@@ -20,9 +20,11 @@ export const modesWithBackStep: ReadonlySet<number> = new Set([
 /**
  * The browser's back action on the main screen: it closes what lies over the screen first, as a tap outside
  * it would (the topmost dialog, the bottom menu); a dialog that only its own buttons close stays, and the
- * list under it does not move.
+ * list under it does not move. Under the progress overlay nothing moves: its job works on the list shown,
+ * and only its stop ends it.
  */
 export async function onBackPressed(state: CustomListVideosState): Promise<void> {
+  if (state.stores().progressPercentStore.isActive) return;
   const host = state.viewContext().dialogHost;
   const top = host.dialogs.at(-1);
   if (top) host.dismiss(top.id);
