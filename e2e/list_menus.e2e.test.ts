@@ -2,7 +2,7 @@ import { describe, expect } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import { it } from "./fixtures";
-import type { RunningServer } from "./harness";
+import { setFault, type RunningServer } from "./harness";
 import type { LibraryHarness, SeedVideo } from "./pages/library";
 import { savedQueue, storedBeforeStart } from "./stored_preferences";
 import { searchThroughStore } from "./search_through_store";
@@ -300,6 +300,30 @@ describe("the bulk operations", () => {
     await tags.getByRole("button", { name: "OK" }).click();
     await topDialog(page).getByText("Added to library (60 videos)").waitFor({ timeout: 30_000 });
     await page.screenshot({ path: `${screenshots}list_menu_added_to_library.png` });
+  });
+
+  it("holds the keyboard on the progress overlay while a job runs, and gives it back once stopped", async ({
+    serverWith,
+    page,
+  }) => {
+    const server = await serverWith({});
+    await openSearch(page, server, "video");
+    await setFault(server, "/youtube/v3/search", { delayMs: 5_000, times: 1 });
+    await chooseRow(page, "Search", "Add to library");
+    await topDialog(page).getByRole("button", { name: "OK" }).click();
+    const overlay = page.getByRole("dialog", { name: /^Loading\.\.\.: / });
+    await overlay.waitFor();
+    for (let n = 0; n < 4; n++) {
+      await page.keyboard.press("Tab");
+      await expect(
+        page.evaluate(() => !!document.activeElement?.closest("[data-progress-overlay]")),
+      ).resolves.toBe(true);
+    }
+    await page.keyboard.press("Enter");
+    await overlay.waitFor({ state: "detached" });
+    await expect(
+      page.evaluate(() => !!document.activeElement?.closest("[data-progress-overlay]")),
+    ).resolves.toBe(false);
   });
 
   it("deleting a library filtered to 6, stopped after 3, keeps 3", async ({ server, context, page }) => {

@@ -66,6 +66,26 @@ describe("CustomProgressPercent", () => {
     expect(screen.getByRole("progressbar").textContent).toBe("100%");
   });
 
+  it("is modal while it shows: named by its label, the focus taken from the screen and given back", () => {
+    const below = document.createElement("button");
+    below.textContent = "Add to library";
+    document.body.append(below);
+    below.focus();
+    const store = mount();
+    act(() => {
+      store.init(null, "videos");
+      store.setTotal(3);
+      store.setQtdProcessados(1);
+    });
+    const dialog = screen.getByRole("dialog", { name: "videos: 1/3" });
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(screen.getByRole("progressbar", { name: "videos: 1/3" })).toBeTruthy();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    act(() => store.popProgressBar());
+    expect(document.activeElement).toBe(below);
+    below.remove();
+  });
+
   it("stop closes the overlay at once, before the running job notices, and the job then ends", async () => {
     const store = mount();
     const items = ["a", "b", "c", "d", "e"];

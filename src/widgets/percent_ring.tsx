@@ -10,6 +10,8 @@ export interface PercentRingProps {
   trackColor: string;
   /** Shown in the middle of the ring. */
   center?: ReactNode;
+  /** The id of the element that names the ring. */
+  labelledBy?: string;
 }
 
 export function PercentRing({
@@ -19,6 +21,7 @@ export function PercentRing({
   progressColor,
   trackColor,
   center,
+  labelledBy,
 }: PercentRingProps) {
   const value = Number.isFinite(percent) ? Math.min(1, Math.max(0, percent)) : 0;
   const size = radius * 2;
@@ -27,6 +30,7 @@ export function PercentRing({
   return (
     <div
       role="progressbar"
+      aria-labelledby={labelledBy}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.trunc(value * 100)}
