@@ -439,14 +439,15 @@ describe("watch party", () => {
         json: partyJson([["D"], ["A"], ["B"], ["C"]]),
         queue: "D A B C",
         calls: ["play('B', 'D,A,B,C')"],
-        playIndex: 1,
+        // B plays on, and the page does not report a video it does not start.
+        playIndex: 2,
       },
       {
         name: "the playing video left: the entry after its old place plays",
         json: partyJson([["A"], ["C"], ["D"]]),
         queue: "A C D",
         calls: ["play('D', 'A,C,D')"],
-        playIndex: 1,
+        playIndex: 2,
       },
       {
         name: "the last entry left: the first one plays",
@@ -454,7 +455,7 @@ describe("watch party", () => {
         startIndex: 3,
         queue: "A B",
         calls: ["play('A', 'A,B')"],
-        playIndex: 3,
+        playIndex: 0,
       },
       {
         name: "an unchanged queue plays nothing new",

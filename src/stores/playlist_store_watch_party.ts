@@ -292,7 +292,10 @@ export function* loadWatchPartyJson(store: PlaylistStore, json: string, lastSent
       return;
     }
     const next = playingAt + 1 < store.mapVideos.size ? playingAt + 1 : 0;
-    yield* wait(store.playInWebView(store.getVideo(next)?.id ?? "", ids));
+    const nextId = store.getVideo(next)?.id ?? "";
+    yield* wait(store.playInWebView(nextId, ids));
+    // The page reports only a video it starts: the one it plays on (the playing one, moved) is marked here.
+    store.setPlayIndexByVideoId(nextId);
   } catch (error) {
     // A playlist that cannot be read changes nothing.
     logSwallowed("taking the received watch-party playlist", error);
