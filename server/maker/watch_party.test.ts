@@ -34,7 +34,7 @@ describe("watch-party service", () => {
     await server.app.close();
   });
 
-  it("lives from its first save until its host ends it, and may start again", async () => {
+  it("lives from its first save until its host ends it, and only its host may start it again", async () => {
     const party = { idWatchParty: "H4002M" };
     const host = new CookieClient(server.origin);
     expect(await post("existeWatchParty.php", party)).toBe("ERROR");
@@ -42,10 +42,14 @@ describe("watch-party service", () => {
     expect(await post("existeWatchParty.php", party)).toBe("OK");
     expect(await post("existeWatchParty.php", { idWatchParty: "H4003M" })).toBe("ERROR");
     expect((await host.post("/watchparty/deleteFiles.php", party)).text).toBe("OK");
-    expect(host.cookies.size).toBe(0);
     expect(await post("existeWatchParty.php", party)).toBe("ERROR");
-    expect(await post("savePlaylist.php", { ...party, playlist: "" })).toBe("OK");
+    // A guest who has not heard of the end saves the queue it still shows.
+    expect(await post("savePlaylist.php", { ...party, playlist })).toBe("ERROR");
+    expect(await post("existeWatchParty.php", party)).toBe("ERROR");
+    expect((await host.post("/watchparty/savePlaylist.php", { ...party, playlist: "" })).text).toBe("OK");
     expect(await post("existeWatchParty.php", party)).toBe("OK");
+    expect((await host.post("/watchparty/deleteFiles.php", party)).text).toBe("OK");
+    expect(await post("existeWatchParty.php", party)).toBe("ERROR");
   });
 
   describe("the host's cookie", () => {

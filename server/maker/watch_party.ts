@@ -42,6 +42,8 @@ interface Party {
 
 export class WatchParties {
   private readonly parties = new Map<string, Party>();
+  /** The host's token of each ended party: only its host may start it again. */
+  private readonly endedHosts = new Map<string, Buffer>();
   private version = 0;
   private storedChars = 0;
 
@@ -58,15 +60,19 @@ export class WatchParties {
   /**
    * Keeps the playlist; every save is noticed by the party's pages, also one that repeats the stored text.
    * Answers the host's token when the save started the party, null when it went to a running party, and
-   * undefined when it was refused (the service holds its most).
+   * undefined when it was refused (the service holds its most, or a member who has not heard of its end
+   * would start an ended party again: only its host, by `token`, may).
    */
-  save(partyId: string, playlist: string): Buffer | null | undefined {
+  save(partyId: string, playlist: string, token?: Buffer): Buffer | null | undefined {
     const party = this.parties.get(partyId);
+    const endedHost = party ? undefined : this.endedHosts.get(partyId);
+    if (endedHost && !sameToken(token, endedHost)) return undefined;
     const grown = this.storedChars - (party?.state.playlist.length ?? 0) + playlist.length;
     if (grown > maxStoredPlaylistChars || (!party && this.parties.size >= maxParties)) return undefined;
     this.storedChars = grown;
+    this.endedHosts.delete(partyId);
     const state = { version: ++this.version, exists: true, playlist };
-    const hostToken = party?.hostToken ?? randomBytes(24);
+    const hostToken = party?.hostToken ?? endedHost ?? randomBytes(24);
     this.parties.set(partyId, { state, hostToken });
     this.streams.send(streamKey(partyId), state);
     return party ? null : hostToken;
@@ -74,18 +80,16 @@ export class WatchParties {
 
   isHost(partyId: string, token: Buffer | undefined): boolean {
     const party = this.parties.get(partyId);
-    return (
-      party !== undefined &&
-      token !== undefined &&
-      token.length === party.hostToken.length &&
-      timingSafeEqual(token, party.hostToken)
-    );
+    return party !== undefined && sameToken(token, party.hostToken);
   }
 
   end(partyId: string): void {
     const party = this.parties.get(partyId);
     if (!party) return;
     this.parties.delete(partyId);
+    this.endedHosts.set(partyId, party.hostToken);
+    // The oldest ended parties are forgotten first: anyone may start those again.
+    while (this.endedHosts.size > maxParties) this.endedHosts.delete(this.endedHosts.keys().next().value!);
     this.storedChars -= party.state.playlist.length;
     this.streams.send(streamKey(partyId), { version: ++this.version });
   }
@@ -97,6 +101,10 @@ export class WatchParties {
 }
 
 const streamKey = (partyId: string) => `party:${partyId}`;
+
+function sameToken(token: Buffer | undefined, hostToken: Buffer): boolean {
+  return token !== undefined && token.length === hostToken.length && timingSafeEqual(token, hostToken);
+}
 
 /** The host's cookie of a party: the party id is in its name, so a browser may host one party per id. */
 const hostCookieName = (partyId: string) => `party_host_${partyId}`;
@@ -111,17 +119,12 @@ function hostCookie(request: FastifyRequest, partyId: string): Buffer | undefine
   return undefined;
 }
 
-/** Sets the host's cookie, or with no token removes it. */
-function setHostCookie(
-  reply: FastifyReply,
-  partyId: string,
-  token: Buffer | undefined,
-  secure: boolean,
-): void {
+/** Sets the host's cookie. */
+function setHostCookie(reply: FastifyReply, partyId: string, token: Buffer, secure: boolean): void {
   const attributes = [
-    `${hostCookieName(partyId)}=${token ? token.toString("base64url") : ""}`,
+    `${hostCookieName(partyId)}=${token.toString("base64url")}`,
     "Path=/watchparty",
-    `Max-Age=${token ? hostCookieDays * 24 * 3600 : 0}`,
+    `Max-Age=${hostCookieDays * 24 * 3600}`,
     "HttpOnly",
     "SameSite=Strict",
     ...(secure ? ["Secure"] : []),
@@ -143,7 +146,7 @@ export function registerWatchParty(
     const partyId = formField(request, "idWatchParty");
     const playlist = formField(request, "playlist");
     if (!isValidId(partyId) || playlist === undefined || !isPartyPlaylist(playlist)) return "ERROR";
-    const hostToken = parties.save(partyId, playlist);
+    const hostToken = parties.save(partyId, playlist, hostCookie(request, partyId));
     if (hostToken === undefined) return "ERROR";
     if (hostToken) setHostCookie(reply, partyId, hostToken, secure());
     return "OK";
@@ -165,8 +168,8 @@ export function registerWatchParty(
     if (!isValidId(partyId)) return "ERROR";
     if (!(await lookups.pace(request, reply, parties.exists(partyId)))) return reply;
     if (!parties.isHost(partyId, hostCookie(request, partyId))) return reply.code(403).send("ERROR");
+    // The cookie stays: its browser may start the party again.
     parties.end(partyId);
-    setHostCookie(reply, partyId, undefined, secure());
     return "OK";
   });
 
