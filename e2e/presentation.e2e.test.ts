@@ -48,6 +48,17 @@ describe("the presentation screen", () => {
         .evaluate((dot) => [...dot.parentElement!.children].indexOf(dot)),
     ).resolves.toBe(1);
     await expect(page.getByRole("button", { name: "Previous" }).isVisible()).resolves.toBe(true);
+    // From the keyboard too: the pages take the focus and turn with the arrow keys.
+    const dotAt = () =>
+      page
+        .locator("[data-slide-dot=current]")
+        .evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
+    const onPages = () =>
+      page.evaluate(() => document.activeElement?.getAttribute("aria-label") === "Tutorial");
+    for (let n = 0; n < 8 && !(await onPages()); n++) await page.keyboard.press("Shift+Tab");
+    await expect(onPages()).resolves.toBe(true);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(dotAt).toBe(2);
     while ((await next.count()) > 0) await next.click();
     await page.getByRole("button", { name: "Continue" }).click();
 

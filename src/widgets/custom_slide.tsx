@@ -119,6 +119,8 @@ export const CustomSlide = observer(function CustomSlide({ width, height, onClos
           ref={pager}
           role="list"
           aria-label={translate("tutorial")}
+          // The arrow keys turn the pages too.
+          tabIndex={0}
           onScroll={onScroll}
           sx={{
             mt: "8px",

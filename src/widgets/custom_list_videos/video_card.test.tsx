@@ -59,6 +59,8 @@ describe("the video card", () => {
   ])("in %s offers its buttons", async (_name, mode, names) => {
     await drawCard(mode, new Video("aaaaaaaaaaa", { title: "Song", urlThumbnailPlaylist: "" }));
     expect(buttonNames()).toEqual(names);
+    // A screen reader names the card a button belongs to.
+    expect(screen.getByRole("group", { name: "Song" }).contains(screen.getAllByRole("button")[0])).toBe(true);
   });
 
   it("shows a stored video's tags and marks it stored, and a queued one as queued", async () => {

@@ -2,7 +2,7 @@
 // playlist search result, the "videos" button) and its tag strip. The card is one observer that reads the
 // listed video of its index in the current slot and hands plain values to its parts, so a long list mounts
 // a card cheaply and a card never shows a video the list no longer holds.
-import { useContext, useEffect, useState } from "react";
+import { useContext, useEffect, useId, useState } from "react";
 import { observer } from "mobx-react-lite";
 import {
   mdiMagnifyPlusOutline,
@@ -115,6 +115,7 @@ export const CardPortrait = observer(function CardPortrait({ index }: { index: n
   const t = youtubeStore.currentType;
   const video = youtubeStore.videosYoutube[t]?.[index] ?? null;
   const looked = useLibraryLookUp(state, index, video, t);
+  const titleId = useId();
   if (!video) return null;
   const translate = (key: string) => localizations.translate(key) ?? "";
   const stores = { youtubeStore, playlistStore };
@@ -122,7 +123,14 @@ export const CardPortrait = observer(function CardPortrait({ index }: { index: n
   const color = _colorTitle(stores, index);
   const playlistResult = t === ListType.searchPlaylists;
   return (
-    <div data-video-card={video.id ?? ""} aria-current={playing ? "true" : undefined} className="video-card">
+    // A group named by the title: a screen reader tells which video a button entered belongs to.
+    <div
+      data-video-card={video.id ?? ""}
+      role="group"
+      aria-labelledby={titleId}
+      aria-current={playing ? "true" : undefined}
+      className="video-card"
+    >
       {/* _containerThumbnailTitle */}
       <div className="video-card-row">
         {playlistResult ? (
@@ -144,7 +152,7 @@ export const CardPortrait = observer(function CardPortrait({ index }: { index: n
         {/* _title */}
         <div className="video-card-text">
           {/* dir="auto" keeps the title's own direction marks inside it. */}
-          <p dir="auto" data-video-title="" className="video-card-title" style={{ color }}>
+          <p id={titleId} dir="auto" data-video-title="" className="video-card-title" style={{ color }}>
             {video.title ?? ""}
           </p>
           <InfoDatePublishedVideo time={video.datePublicacao} color={color} translator={localizations} />
