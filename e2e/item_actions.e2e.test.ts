@@ -132,13 +132,15 @@ describe("acting on one listed video", () => {
     await newTag.getByRole("button", { name: "Add tag" }).click();
     await newTag.getByText("This tag already exists").waitFor();
     await page.screenshot({ path: `${screenshots}item_actions_new_tag_refused.png`, animations: "disabled" });
-    await newTag.getByRole("textbox", { name: "Enter a tag name" }).fill("<i>Synth</i>");
+    // A name with markup and a long run of emoji is stored whole.
+    const named = `<i>Synth</i> ${"👨‍👩‍👧‍👦".repeat(30)}`;
+    await newTag.getByRole("textbox", { name: "Enter a tag name" }).fill(named);
     await newTag.getByRole("textbox", { name: "Enter a tag name" }).press("Enter");
     await page.getByRole("heading", { name: "New tag" }).waitFor({ state: "detached" });
 
     const chips = tagDialog.getByRole("list", { name: "Tag" });
     // A name with markup is a name like any other.
-    await chips.getByRole("button", { name: "<i>Synth</i>" }).waitFor();
+    await chips.getByRole("button", { name: named, exact: true }).waitFor();
     await chooseTag(page, "Rock");
     await expect
       .poll(() => chips.getByRole("button", { name: "Rock" }).getAttribute("aria-pressed"))

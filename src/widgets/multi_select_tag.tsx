@@ -240,7 +240,6 @@ function RenameTagDialog({ context, editor, id, oldName, close }: RenameTagDialo
         onChange={setText}
         label={label}
         error={errorKey === null ? null : context.translate(errorKey)}
-        inputAttributes={{ maxLength: 200 }}
       />
     </HeaderDialog>
   );

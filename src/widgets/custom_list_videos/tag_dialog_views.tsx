@@ -240,7 +240,6 @@ export const BuildDialogInputNewTag = observer(function BuildDialogInputNewTag({
         label={hint}
         placeholder={hint}
         error={errorKey === null ? null : state.translate(errorKey)}
-        inputAttributes={{ maxLength: 200 }}
       />
     </HeaderDialog>
   );
