@@ -297,8 +297,21 @@ describe("the bulk operations", () => {
 
     await tags.getByRole("list", { name: "Tag" }).getByRole("button", { name: "Rock" }).click();
     await tags.getByRole("button", { name: "Select" }).click();
+    // The counts the overlay shows, each as it is painted.
+    await page.evaluate(() => {
+      const counts: string[] = [];
+      Object.assign(window, { counts });
+      const look = () => {
+        const text = document.querySelector("[data-progress-overlay] p")?.textContent;
+        if (text && counts.at(-1) !== text) counts.push(text);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await tags.getByRole("button", { name: "OK" }).click();
     await topDialog(page).getByText("Added to library (60 videos)").waitFor({ timeout: 30_000 });
+    const counts = await page.evaluate(() => (window as unknown as { counts: string[] }).counts);
+    expect(counts.at(-1)).toMatch(/: 60\/60$/);
     await page.screenshot({ path: `${screenshots}list_menu_added_to_library.png` });
   });
 

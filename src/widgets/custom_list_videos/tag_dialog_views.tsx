@@ -176,6 +176,8 @@ async function confirmListMode(state: CustomListVideosState, close: () => Promis
         count += 1;
         progressPercentStore.setQtdProcessados(count);
       }
+      // The last count is painted before the overlay closes.
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     } catch (error) {
       // What was stored stays; the count says how far it went.
       logSwallowed("storing the list in the library", error);
