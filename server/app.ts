@@ -11,7 +11,7 @@ import { EventStreams } from "./maker/event_streams";
 import { listeningPort, OwnOrigin } from "./own_origin";
 import { registerRequestGuards } from "./request_guards";
 import { RequestLog } from "./request_log";
-import { routeOutsideTable } from "./route_table";
+import { applicationLinkPath, routeOutsideTable } from "./route_table";
 import { registerSecurityHeaders } from "./security_headers";
 import type { ServerContext } from "./server_context";
 import { settingsFromEnvironment, type ServerSettings } from "./settings";
@@ -78,7 +78,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       },
     });
     // The application's own links open the application, which reads the link from its address.
-    app.get("/share", async (_request, reply) => reply.sendFile("index.html"));
+    app.get(applicationLinkPath, async (_request, reply) => reply.sendFile("index.html"));
   } else {
     app.get("/", async (_request, reply) =>
       reply.code(503).type("text/plain").send("The application is not built: run `npm start`."),

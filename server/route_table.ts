@@ -19,11 +19,14 @@ export const routeTable = {
 /** Browser tests' harness pages: served by the test servers, never forwarded by the dev server. */
 export const harnessPagesPath = "/__e2e";
 
+/** The path of the application's own links (a shared list, an invitation); short links lead there. */
+export const applicationLinkPath = "/share";
+
 /**
  * The routes of the built application's own files, which the dev server serves itself, and of its own
- * links ("/share", Firebase short links lead there), which open the application.
+ * links, which open the application.
  */
-const applicationFileRoutes = ["/", "/*", "/share"];
+const applicationFileRoutes = ["/", "/*", applicationLinkPath];
 
 export type ServerPart = keyof typeof routeTable;
 

@@ -7,6 +7,7 @@ import { servedConfig } from "../config_json";
 import { echoOf } from "../echo";
 import { textReply } from "../maker/form";
 import type { OwnOrigin } from "../own_origin";
+import { applicationLinkPath } from "../route_table";
 import type { ServerSettings } from "../settings";
 import { isRecord, jsonBody, rejectsApiKey, sendApiError } from "./google_api";
 
@@ -48,11 +49,13 @@ function linkDomains(own: OwnOrigin, settings: ServerSettings): LinkDomains {
   return { linkHost: String(linkHost), dynamicLinkDomain: String(dynamicLinkDomain) };
 }
 
-/** The application's own long link: https on its link host, the path /share. */
+/** The application's own long link: https on its link host, the path of its links. */
 function isApplicationLink(link: string, { linkHost }: LinkDomains): boolean {
   if (!URL.canParse(link)) return false;
   const url = new URL(link);
-  return url.protocol === "https:" && url.host === linkHost.toLowerCase() && url.pathname === "/share";
+  return (
+    url.protocol === "https:" && url.host === linkHost.toLowerCase() && url.pathname === applicationLinkPath
+  );
 }
 
 /** The prefix without its trailing "/", when it names the configured dynamic-link domain. */

@@ -59,7 +59,6 @@ const PortraitVideoList = observer(function PortraitVideoList({
   const controller = useListScrollController(state, t);
   const scrollListVideo = useScrollListVideo(controller);
   const [measuredSizes] = useState(() => measuredSizesOf(state, t, listKey));
-  const failed = state.nextPageFailure.isFailed(youtubeStore, t);
   // An empty list takes no room, so the error view under it takes the taps.
   if ((youtubeStore.totVideos[t] ?? 0) === 0) return null;
   return (
@@ -67,7 +66,7 @@ const PortraitVideoList = observer(function PortraitVideoList({
       controller={controller}
       loadMoreOffset={2}
       itemCount={() => youtubeStore.totVideos[t] ?? 0}
-      hasMore={() => !!youtubeStore.hasMoreVideos[t] && !state.nextPageFailure.isFailed(youtubeStore, t)}
+      hasMore={() => state.nextPageFailure.hasPageToAsk(youtubeStore, t)}
       loadMore={() => loadNextPage(state)}
       itemKey={positionKey}
       estimateSize={() =>
@@ -81,7 +80,7 @@ const PortraitVideoList = observer(function PortraitVideoList({
       itemBuilder={(index) =>
         compact ? <VideoPlaylistQueueListViewPlaylist index={index} /> : <CardPortrait index={index} />
       }
-      footer={failed && !youtubeStore.isNextPage[t] ? <NextPageError /> : null}
+      footer={state.nextPageFailure.showsError(youtubeStore, t) ? <NextPageError /> : null}
       label={localizations.translate("videos") ?? ""}
       afterBuild={scrollListVideo}
     />

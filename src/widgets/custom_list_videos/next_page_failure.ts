@@ -19,6 +19,16 @@ export class NextPageFailure {
     this.failed = null;
   }
 
+  /** Slot t has a next page to ask for: the service has one, and asking for it has not failed. */
+  hasPageToAsk(youtubeStore: YoutubeStore, t: number): boolean {
+    return !!youtubeStore.hasMoreVideos[t] && !this.isFailed(youtubeStore, t);
+  }
+
+  /** The failed next page of slot t is not being asked for again: its error view follows the list. */
+  showsError(youtubeStore: YoutubeStore, t: number): boolean {
+    return this.isFailed(youtubeStore, t) && !youtubeStore.isNextPage[t];
+  }
+
   /** The next page of slot t failed, and the slot still holds the list it belongs to. */
   isFailed(youtubeStore: YoutubeStore, t: number): boolean {
     return this.failed?.type === t && this.failed.epoch === youtubeStore.slotEpoch[t];

@@ -267,7 +267,6 @@ const TopTracksList = observer(function TopTracksList({ listKey }: { listKey: st
   const localizations = useAppLocalizations();
   const controller = useListScrollController(state, t);
   const [measuredSizes] = useState(() => measuredSizesOf(state, t, listKey));
-  const failed = state.nextPageFailure.isFailed(youtubeStore, t);
   if (youtubeStore.totTopTracks === 0) return null;
   const nextPage = () => youtubeStore.getTopTracks();
   return (
@@ -275,13 +274,13 @@ const TopTracksList = observer(function TopTracksList({ listKey }: { listKey: st
       controller={controller}
       loadMoreOffset={2}
       itemCount={() => youtubeStore.totTopTracks}
-      hasMore={() => !!youtubeStore.hasMoreVideos[t] && !state.nextPageFailure.isFailed(youtubeStore, t)}
+      hasMore={() => state.nextPageFailure.hasPageToAsk(youtubeStore, t)}
       loadMore={() => loadNextPage(state, nextPage)}
       itemKey={(index) => `${youtubeStore.listTopTracks[index]?.code ?? ""}:${index}`}
       estimateSize={() => 140}
       measuredSizes={measuredSizes}
       itemBuilder={(index) => <CardTopTracks index={index} />}
-      footer={failed && !youtubeStore.isNextPage[t] ? <NextPageError load={nextPage} /> : null}
+      footer={state.nextPageFailure.showsError(youtubeStore, t) ? <NextPageError load={nextPage} /> : null}
       label={localizations.translate("thebestof") ?? ""}
     />
   );
