@@ -230,6 +230,17 @@ describe("saving", () => {
     expect(await storedIds()).toEqual(["last", "new", "old"]);
   });
 
+  it("writes a video and its tag links together: a link that cannot be written leaves the video out", async () => {
+    await failWhen("INSERT", "relation_tag_video", "NEW.video_id = 'b'");
+    expect(await helper.saveVideo(video("a"), tagsOf(1))).toBe("stored");
+    expect(await helper.saveVideo(video("b"), tagsOf(1))).toBe("failed");
+    const list = [video("c"), video("b"), video("a")];
+    expect(await helper.saveListVideos(list, tagsOf(1, 2))).toEqual(["stored", "failed", "alreadyStored"]);
+    expect(list.map((v) => v.existeNaVideoteca)).toEqual([true, false, true]);
+    expect(await storedIds()).toEqual(["a", "c"]);
+    expect(await links()).toEqual(["a:1", "a:2", "c:1", "c:2"]);
+  });
+
   it("stores a list of 1,000 in one request to the engine, a failing video in the middle left out", async () => {
     await helper.db();
     const videos = Array.from({ length: 1000 }, (_, i) =>

@@ -76,6 +76,13 @@ function storeVideoStatement(video: Video): SqlStatement {
   return SqlBuild.insert("video", { ...video.toMapToSqlfite() }, "ignore");
 }
 
+/** The video's link to each tag; a link already present stays. */
+function tagLinkStatements(video: Video, tags: readonly Tag[]): SqlStatement[] {
+  return tags.map((tag) =>
+    SqlBuild.insert("relation_tag_video", { video_id: video.id, id_tag: tag.id }, "ignore"),
+  );
+}
+
 function deleteVideoStatements(video: Video): SqlStatement[] {
   return [
     SqlBuild.delete("video", "video_id = ?", [video.id]),
@@ -238,21 +245,26 @@ export class SqlfiteHelper {
     return rows.map(tagOfRow);
   }
 
-  /** Stores the video unless it is stored already. Failures after the open end as "failed". */
-  async saveVideo(video: Video): Promise<SaveOutcome> {
-    return this.storeVideo(await this.db(), video);
+  /**
+   * Stores the video unless it is stored already, and links it to the tags (beside any links it has) in
+   * the same transaction. Failures after the open end as "failed", with nothing written.
+   */
+  async saveVideo(video: Video, tags: readonly Tag[] = []): Promise<SaveOutcome> {
+    return this.storeVideo(await this.db(), video, tags);
   }
 
   /**
-   * Stores each video in order; a failure affects only that video. A video is marked as in the library
-   * only when it is there afterwards (stored now or before). The whole list is one request to the engine,
+   * Stores each video in order and links it to the tags (beside any links it has); a failure affects only
+   * that video, and a video is never stored without its links. A video is marked as in the library only
+   * when it is there afterwards (stored now or before). The whole list is one request to the engine,
    * committed once.
    */
-  async saveListVideos(videos: readonly Video[]): Promise<SaveOutcome[]> {
+  async saveListVideos(videos: readonly Video[], tags: readonly Tag[] = []): Promise<SaveOutcome[]> {
     let outcomes: SaveOutcome[];
     try {
       const db = await this.db();
-      outcomes = (await db.runEach(videos.map(storeVideoStatement))).map((outcome) => {
+      const items = videos.map((video) => [storeVideoStatement(video), ...tagLinkStatements(video, tags)]);
+      outcomes = (await db.runEach(items)).map((outcome) => {
         if (outcome.ok) return outcome.result.changes === 0 ? "alreadyStored" : "stored";
         logSwallowed("storing a video in the library", outcome.error);
         return "failed";
@@ -268,10 +280,10 @@ export class SqlfiteHelper {
     return outcomes;
   }
 
-  /** One statement: the insert itself finds a video already stored (it changes no row then). */
-  private async storeVideo(db: SqliteDatabase, video: Video): Promise<SaveOutcome> {
+  /** The insert itself finds a video already stored (it changes no row then). */
+  private async storeVideo(db: SqliteDatabase, video: Video, tags: readonly Tag[]): Promise<SaveOutcome> {
     try {
-      const { changes } = await db.run(storeVideoStatement(video));
+      const [{ changes }] = await db.batch([storeVideoStatement(video), ...tagLinkStatements(video, tags)]);
       return changes === 0 ? "alreadyStored" : "stored";
     } catch (error) {
       logSwallowed("storing a video in the library", error);
@@ -319,13 +331,7 @@ export class SqlfiteHelper {
   ): Promise<void> {
     const statements: SqlStatement[] = [];
     if (deleteFirst) statements.push(SqlBuild.delete("relation_tag_video", "video_id = ?", [video.id]));
-    if (insert) {
-      for (const tag of tags) {
-        statements.push(
-          SqlBuild.insert("relation_tag_video", { video_id: video.id, id_tag: tag.id }, "ignore"),
-        );
-      }
-    }
+    if (insert) statements.push(...tagLinkStatements(video, tags));
     if (statements.length === 0) return;
     try {
       const db = await this.db();

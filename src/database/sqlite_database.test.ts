@@ -180,6 +180,17 @@ describe("statements each on their own", () => {
     await db.close();
   });
 
+  it("take a group of statements as one: a failure undoes the whole group, a success reports its first", async () => {
+    const db = await openWithTable();
+    const outcomes = await db.runEach([
+      [SqlBuild.insert("item", { name: "a" }), SqlBuild.insert("item", { name: null })],
+      [SqlBuild.insert("item", { name: "b" }), { sql: "DELETE FROM item WHERE name = 'nothing'" }],
+    ]);
+    expect(summary(outcomes)).toEqual([expect.stringContaining("NOT NULL constraint failed"), "changed 1"]);
+    expect(await names(db)).toEqual(["b"]);
+    await db.close();
+  });
+
   it("report the statements before a failure that ends the whole transaction as failed, and go on", async () => {
     const db = await openWithTable();
     await db.execute(

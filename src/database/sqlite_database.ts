@@ -4,6 +4,7 @@
 import { seam } from "../platform/seam";
 import {
   fromWireError,
+  type EachItem,
   type ExpectedSchema,
   type HostReply,
   type HostRequest,
@@ -16,7 +17,7 @@ import {
 import { takeDatabaseWorker } from "./sqlite_worker_start";
 import { logSwallowed } from "../util/log";
 
-export type { ExpectedSchema, Row, RunResult, SqlStatement, SqlValue } from "./sqlite_protocol";
+export type { EachItem, ExpectedSchema, Row, RunResult, SqlStatement, SqlValue } from "./sqlite_protocol";
 export { SqliteError, databaseOpenElsewhereKey, databaseUnreadableKey } from "./sqlite_protocol";
 
 /** How long a second tab waits for the library before it is told the application is open elsewhere. */
@@ -179,10 +180,11 @@ export class SqliteDatabase {
 
   /**
    * Runs the statements in order, each taking effect or failing on its own, in one transaction with one
-   * commit and one message to the engine; answers what each did. Raises only when the transaction itself
+   * commit and one message to the engine; answers what each did. A group of statements takes effect or
+   * fails as one, and answers its first statement's result. Raises only when the transaction itself
    * cannot begin or commit, and then none of them took effect.
    */
-  async runEach(statements: SqlStatement[]): Promise<StatementOutcome[]> {
+  async runEach(statements: EachItem[]): Promise<StatementOutcome[]> {
     if (statements.length === 0) return [];
     const { outcomes } = await this.transport.send({ op: "each", handle: this.handle, statements });
     return outcomes.map((outcome) =>

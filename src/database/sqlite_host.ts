@@ -3,8 +3,10 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { copyDatabase, openCheckedCopy } from "./incoming_database";
 import {
+  isStatementGroup,
   SqliteError,
   toWireError,
+  type EachItem,
   type ExpectedSchema,
   type HostReply,
   type HostRequest,
@@ -149,12 +151,12 @@ export class SqliteHost {
   }
 
   /**
-   * Runs each statement in a savepoint of its own inside one transaction with one commit: a failing
-   * statement is undone alone and the others stay. When SQLite gives up the whole transaction (a full
+   * Runs each statement (or group) in a savepoint of its own inside one transaction with one commit: a
+   * failing statement is undone alone, with the rest of its group, and the others stay. When SQLite gives up the whole transaction (a full
    * disk, say), the statements before it in that transaction are reported failed with it, and the rest
    * go on in a new one. A failing BEGIN or COMMIT raises: nothing of its transaction is kept.
    */
-  private each(db: Database, statements: SqlStatement[]): WireOutcome[] {
+  private each(db: Database, statements: EachItem[]): WireOutcome[] {
     const outcomes: WireOutcome[] = [];
     const inTransaction = () => this.sqlite3.capi.sqlite3_get_autocommit(db) === 0;
     let since = 0;
@@ -163,7 +165,9 @@ export class SqliteHost {
       statements.forEach((statement, index) => {
         db.exec("SAVEPOINT each_statement");
         try {
-          outcomes.push({ ok: true, result: this.run(db, statement) });
+          const group = isStatementGroup(statement) ? statement : [statement];
+          const results = group.map((member) => this.run(db, member));
+          outcomes.push({ ok: true, result: results[0] ?? { changes: 0, lastInsertRowId: 0 } });
           db.exec("RELEASE each_statement");
         } catch (error) {
           const failed: WireOutcome = { ok: false, error: toWireError(error) };

@@ -22,12 +22,22 @@ export interface ExpectedSchema {
   statements: readonly string[];
 }
 
+/**
+ * One item of an "each" request: a statement, or statements that take effect or fail together; a group
+ * is reported by its first statement's result.
+ */
+export type EachItem = SqlStatement | readonly SqlStatement[];
+
+export function isStatementGroup(item: EachItem): item is readonly SqlStatement[] {
+  return Array.isArray(item);
+}
+
 export type HostRequest =
   | { op: "open"; path: string; lockTimeoutMs: number }
   | { op: "run"; handle: number; statement: SqlStatement }
   | { op: "query"; handle: number; statement: SqlStatement }
   | { op: "batch"; handle: number; statements: SqlStatement[] }
-  | { op: "each"; handle: number; statements: SqlStatement[] }
+  | { op: "each"; handle: number; statements: EachItem[] }
   | { op: "close"; handle: number }
   | { op: "export"; path: string; lockTimeoutMs: number }
   | { op: "import"; path: string; bytes: Uint8Array; lockTimeoutMs: number; schema?: ExpectedSchema }

@@ -510,11 +510,15 @@ export class YoutubeStore {
     yield* library.getAllTags(this);
   });
   /** Stores one video in the library; it joins the library list when that list is loaded. */
-  saveVideo = asyncAction(function* (this: YoutubeStore, video: Video) {
-    return yield* library.saveVideo(this, video);
+  saveVideo = asyncAction(function* (this: YoutubeStore, video: Video, tags: readonly Tag[] = []) {
+    return yield* library.saveVideo(this, video, tags);
   });
-  saveListVideos = asyncAction(function* (this: YoutubeStore, videos: readonly Video[]) {
-    return yield* library.saveListVideos(this, videos);
+  saveListVideos = asyncAction(function* (
+    this: YoutubeStore,
+    videos: readonly Video[],
+    tags: readonly Tag[] = [],
+  ) {
+    return yield* library.saveListVideos(this, videos, tags);
   });
   /** Removes the video from the library when it is there, else stores it. */
   updateVideotheque = asyncAction(function* (this: YoutubeStore, video: Video) {

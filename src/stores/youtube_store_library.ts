@@ -199,16 +199,16 @@ function addToVideothequeList(store: YoutubeStore, video: Video): void {
   store.totVideos[t] += 1;
 }
 
-/** Stores one video; answers what happened. */
-export function* saveVideo(store: YoutubeStore, video: Video) {
-  const outcome: SaveOutcome = yield* wait(SqlfiteHelper.instance.saveVideo(video));
+/** Stores one video with its links to the tags; answers what happened. */
+export function* saveVideo(store: YoutubeStore, video: Video, tags: readonly Tag[] = []) {
+  const outcome: SaveOutcome = yield* wait(SqlfiteHelper.instance.saveVideo(video, tags));
   if (outcome === "stored") addToVideothequeList(store, video);
   return outcome;
 }
 
-/** Stores each video in order, each on its own; answers what happened to each. */
-export function* saveListVideos(store: YoutubeStore, videos: readonly Video[]) {
-  const outcomes: SaveOutcome[] = yield* wait(SqlfiteHelper.instance.saveListVideos(videos));
+/** Stores each video in order, each on its own with its links to the tags; answers what happened to each. */
+export function* saveListVideos(store: YoutubeStore, videos: readonly Video[], tags: readonly Tag[] = []) {
+  const outcomes: SaveOutcome[] = yield* wait(SqlfiteHelper.instance.saveListVideos(videos, tags));
   videos.forEach((video, i) => {
     if (outcomes[i] === "stored") addToVideothequeList(store, video);
   });

@@ -126,7 +126,7 @@ async function confirmOneVideo(
   if (video) {
     const stored = inLibrary
       ? await SqlfiteHelper.instance.isExistVideo(video)
-      : (await youtubeStore.saveVideo(video)) !== "failed";
+      : (await youtubeStore.saveVideo(video, youtubeStore.listTagsEmEdicao.slice())) !== "failed";
     // Tag links only ever belong to a stored video: one the library refused (no title, say), or one
     // removed meanwhile, gets none.
     if (stored) await retag(state, video);
@@ -155,13 +155,9 @@ async function confirmListMode(state: CustomListVideosState, close: () => Promis
   const t = youtubeStore.currentType;
   const videos = listedVideos(youtubeStore, t);
   const tags = youtubeStore.listTagsEmEdicao.slice();
-  const helper = SqlfiteHelper.instance;
   let count = 0;
   if (videos.length < listSaveWithProgressFrom) {
-    const outcomes = await youtubeStore.saveListVideos(videos);
-    for (const [i, video] of videos.entries()) {
-      if (outcomes[i] !== "failed") await helper.updateTagsVideo(video, true, false, tags);
-    }
+    await youtubeStore.saveListVideos(videos, tags);
     count = youtubeStore.totVideos[t] ?? videos.length;
   } else {
     progressPercentStore.init(state.viewContext(), state.translate("add_to_videotheque"));
@@ -170,9 +166,7 @@ async function confirmListMode(state: CustomListVideosState, close: () => Promis
     try {
       for (const video of videos) {
         if (progressPercentStore.stopRequested) break;
-        if ((await youtubeStore.saveVideo(video)) !== "failed") {
-          await helper.updateTagsVideo(video, true, false, tags);
-        }
+        await youtubeStore.saveVideo(video, tags);
         count += 1;
         progressPercentStore.setQtdProcessados(count);
       }

@@ -5,6 +5,7 @@ import { reaction, runInAction } from "mobx";
 import { embeddedConfig } from "../../../server/config_json";
 import { parseConfig, setConfig } from "../../config";
 import { SqlfiteHelper } from "../../database/sqflite_helper";
+import { sqliteTransport } from "../../database/sqlite_database";
 import { ListType } from "../../models/list_type";
 import type { Tag } from "../../models/tag";
 import { Video } from "../../models/video";
@@ -168,34 +169,42 @@ describe("the tag dialog for one video", () => {
 });
 
 describe("the tag dialog for a whole list", () => {
+  // Each video is stored with its links in one write, so that a reload never leaves one without its tag.
   it.each([
-    [5, [] as number[]],
-    [6, [1, 2, 3, 4, 5, 6]],
-  ])("with %i videos adds the chosen tags to every one, counting %j on the overlay", async (n, counts) => {
-    const listed = videos(n);
-    const f = await tagScreen(listed);
-    // A video already tagged keeps its tag beside the chosen one.
-    await helper.saveVideo(listed[0]);
-    await helper.updateTagsVideo(listed[0], true, false, [f.tag("Pop")]);
-    const progress = f.stores.progressPercentStore;
-    const seen: number[] = [];
-    const stop = reaction(
-      () => progress.qtdProcessados,
-      (value) => seen.push(value),
-    );
-    await settle(() => showDialogTag(f.state, 0, false, true));
-    expect(dialogTitles()).toEqual(["Add to library"]);
-    await choose("Rock");
-    await tap(button("OK"));
-    const result = await vi.waitFor(() => screen.getByRole("dialog"));
-    stop();
-    expect(seen.filter((v) => v > 0)).toEqual(counts);
-    expect(progress.isActive).toBe(false);
-    for (const video of listed) expect(await helper.isExistVideo(video)).toBe(true);
-    expect(names(await helper.getTagsVideo(listed[0]))).toEqual(["Pop", "Rock"]);
-    expect(names(await helper.getTagsVideo(listed[n - 1]))).toEqual(["Rock"]);
-    expect(result.textContent).toContain(`Added to library (${n} videos)`);
-  });
+    [5, [] as number[], ["each"]],
+    [6, [1, 2, 3, 4, 5, 6], Array(6).fill("batch")],
+  ])(
+    "with %i videos adds the chosen tags to every one, counting %j on the overlay",
+    async (n, counts, writes) => {
+      const listed = videos(n);
+      const f = await tagScreen(listed);
+      // A video already tagged keeps its tag beside the chosen one.
+      await helper.saveVideo(listed[0]);
+      await helper.updateTagsVideo(listed[0], true, false, [f.tag("Pop")]);
+      const progress = f.stores.progressPercentStore;
+      const seen: number[] = [];
+      const stop = reaction(
+        () => progress.qtdProcessados,
+        (value) => seen.push(value),
+      );
+      await settle(() => showDialogTag(f.state, 0, false, true));
+      expect(dialogTitles()).toEqual(["Add to library"]);
+      await choose("Rock");
+      const send = vi.spyOn(sqliteTransport.get(), "send");
+      await tap(button("OK"));
+      const result = await vi.waitFor(() => screen.getByRole("dialog"));
+      stop();
+      const ops = send.mock.calls.map(([request]) => request.op);
+      send.mockRestore();
+      expect(ops.filter((op) => op !== "query")).toEqual(writes);
+      expect(seen.filter((v) => v > 0)).toEqual(counts);
+      expect(progress.isActive).toBe(false);
+      for (const video of listed) expect(await helper.isExistVideo(video)).toBe(true);
+      expect(names(await helper.getTagsVideo(listed[0]))).toEqual(["Pop", "Rock"]);
+      expect(names(await helper.getTagsVideo(listed[n - 1]))).toEqual(["Rock"]);
+      expect(result.textContent).toContain(`Added to library (${n} videos)`);
+    },
+  );
 
   it("starts with no chip selected, whatever the first video carries", async () => {
     const listed = videos(2);
