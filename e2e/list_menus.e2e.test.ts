@@ -88,6 +88,24 @@ async function chooseRow(page: Page, title: string, row: string) {
   await bottomMenu(page).waitFor({ state: "detached" });
 }
 
+/** From now on, records each count the progress overlay shows, as it is painted. */
+async function watchPaintedCounts(page: Page) {
+  await page.evaluate(() => {
+    const counts: string[] = [];
+    Object.assign(window, { counts });
+    const look = () => {
+      const text = document.querySelector("[data-progress-overlay] p")?.textContent;
+      if (text && counts.at(-1) !== text) counts.push(text);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+function paintedCounts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { counts: string[] }).counts);
+}
+
 describe("a list mode's bottom menu", () => {
   it("dims the screen, closes on a tap outside its rows, and by itself after 30 s (screenshots)", async ({
     server,
@@ -297,21 +315,10 @@ describe("the bulk operations", () => {
 
     await tags.getByRole("list", { name: "Tag" }).getByRole("button", { name: "Rock" }).click();
     await tags.getByRole("button", { name: "Select" }).click();
-    // The counts the overlay shows, each as it is painted.
-    await page.evaluate(() => {
-      const counts: string[] = [];
-      Object.assign(window, { counts });
-      const look = () => {
-        const text = document.querySelector("[data-progress-overlay] p")?.textContent;
-        if (text && counts.at(-1) !== text) counts.push(text);
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
+    await watchPaintedCounts(page);
     await tags.getByRole("button", { name: "OK" }).click();
     await topDialog(page).getByText("Added to library (60 videos)").waitFor({ timeout: 30_000 });
-    const counts = await page.evaluate(() => (window as unknown as { counts: string[] }).counts);
-    expect(counts.at(-1)).toMatch(/: 60\/60$/);
+    expect((await paintedCounts(page)).at(-1)).toMatch(/: 60\/60$/);
     await page.screenshot({ path: `${screenshots}list_menu_added_to_library.png` });
   });
 
@@ -339,7 +346,10 @@ describe("the bulk operations", () => {
     ).resolves.toBe(false);
   });
 
-  it("deleting a library filtered to 6, stopped after 3, keeps 3", async ({ server, context, page }) => {
+  it.for([
+    ["stopped after 3, keeps 3", true],
+    ["to the end, shows 6/6 before the overlay closes", false],
+  ] as const)("deleting a library filtered to 6, %s", async ([, stopped], { server, context, page }) => {
     const luna: SeedVideo[] = Array.from({ length: 6 }, (_, i) => ({
       id: `luna_${i}`,
       title: `Luna Rivera - Song ${i}`,
@@ -371,20 +381,26 @@ describe("the bulk operations", () => {
     await chooseRow(page, "Library", "Delete");
     await topDialog(page).getByText("Delete Library (6 videos)?").waitFor();
     // The user's stop lands while the overlay shows the third deletion done.
-    await page.evaluate(() => {
-      const observer = new MutationObserver(() => {
-        const overlay = document.querySelector("[data-progress-overlay]");
-        if (!overlay?.textContent?.includes("3/6")) return;
-        observer.disconnect();
-        [...overlay.querySelectorAll("button")].find((button) => button.textContent === "Stop")?.click();
+    if (stopped)
+      await page.evaluate(() => {
+        const observer = new MutationObserver(() => {
+          const overlay = document.querySelector("[data-progress-overlay]");
+          if (!overlay?.textContent?.includes("3/6")) return;
+          observer.disconnect();
+          [...overlay.querySelectorAll("button")].find((button) => button.textContent === "Stop")?.click();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    else await watchPaintedCounts(page);
     await topDialog(page).getByRole("button", { name: "OK" }).click();
-    await expect.poll(() => heading(page).textContent(), { timeout: 15_000 }).toBe("Library (3 videos)");
+    const left = stopped ? 3 : 0;
+    await expect
+      .poll(() => heading(page).textContent(), { timeout: 15_000 })
+      .toBe(stopped ? "Library (3 videos)" : "Library");
     expect(await page.locator("[data-progress-overlay]").count()).toBe(0);
+    if (!stopped) expect((await paintedCounts(page)).at(-1)).toMatch(/: 6\/6$/);
     await filterLibrary(page, "");
-    await expect.poll(() => heading(page).textContent()).toBe("Library (5 videos)");
+    await expect.poll(() => heading(page).textContent()).toBe(`Library (${left + 2} videos)`);
   });
 });
 

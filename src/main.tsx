@@ -3,6 +3,7 @@
 // start's code is fetched meanwhile, from the page's head, and the database worker loads its engine.
 import { startDatabaseWorker } from "./database/sqlite_worker_start";
 import { showStartFailure } from "./start_failed";
+import { nextPaint } from "./util/next_paint";
 
 startDatabaseWorker();
 
@@ -16,12 +17,10 @@ function start(): void {
     .catch((error: unknown) => showStartFailure(document.getElementById("root")!, error));
 }
 
-// Once the page's frame is drawn (as a rule it is, before this module runs), at once. Else after the next
-// one: the frame callback runs just before the frame is drawn, the timer's task after it. A page that is
-// not shown draws no frames: the plain timer starts it all the same.
+// Once the page's frame is drawn (as a rule it is, before this module runs), at once; else after the
+// next one, or a moment later on a page that is not shown and draws no frames.
 if (performance.getEntriesByType("paint").length > 0) {
   start();
 } else {
-  requestAnimationFrame(() => setTimeout(start));
-  setTimeout(start, 250);
+  void nextPaint().then(start);
 }

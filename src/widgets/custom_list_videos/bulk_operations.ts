@@ -11,6 +11,7 @@ import { _nextPageYoutube, saveTVWatchParty } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { showDialogTag } from "./tag_dialogs";
 import { _titleTotalVideos } from "./title_total_videos";
+import { nextPaint } from "../../util/next_paint";
 
 /** The search lists are completed to this many videos. */
 export const searchListTarget = 60;
@@ -79,6 +80,7 @@ export async function _nextPageWithProgressPercent(
       progressPercentStore.setQtdProcessados(listed());
       if (listed() <= before) break;
     } while (listed() < totalMax);
+    await nextPaint();
   } catch (error) {
     // What was loaded stays listed.
     logSwallowed("loading the list's further pages", error);

@@ -10,6 +10,7 @@ import type { CustomListVideosState } from "./state";
 import { _showTutorial } from "./tutorial_dialog";
 import { logSwallowed } from "../../util/log";
 import { idsOf } from "../../stores/youtube_store_search";
+import { nextPaint } from "../../util/next_paint";
 
 /** The play-queue tip, offered the first time the queue is shown with a video in it. */
 export const playQueueTutorialFolder = "playlistv2";
@@ -157,6 +158,7 @@ export async function lookUpUnderProgress(state: CustomListVideosState): Promise
     stop: () => progressPercentStore.stopRequested,
     taken: (position) => progressPercentStore.setQtdProcessados(position),
   });
+  await nextPaint();
   progressPercentStore.popProgressBar();
   return found;
 }

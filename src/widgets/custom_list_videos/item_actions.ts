@@ -23,6 +23,7 @@ import { saveTVWatchParty, sendPlayCommand } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { showDialogTag } from "./tag_dialogs";
 import { updateVideotheque } from "./videotheque_update";
+import { nextPaint } from "../../util/next_paint";
 
 /** The thumbnail address of the listed video of the index; "" when the index or the video is missing. */
 export function getUrlThumbnail(state: CustomListVideosState, index: number): string {
@@ -404,6 +405,7 @@ export async function searchVideosPlaylist(state: CustomListVideosState, index: 
   try {
     ({ ids, failed } = await playlistStore.readYoutubePlaylist(entryVideo.id ?? "", progressPercentStore));
     state.setSearchedPlaylistTitle(entryVideo.title ?? "");
+    await nextPaint();
   } finally {
     progressPercentStore.popProgressBar();
   }

@@ -11,6 +11,7 @@ import { logSwallowed } from "../../util/log";
 import { YouTubeThumbnail } from "../../util/youtube_thumbnail";
 import { CustomDialog, type DialogContext } from "../custom_dialog";
 import type { CustomListVideosState } from "./state";
+import { nextPaint } from "../../util/next_paint";
 
 // --- the clean-up ---
 
@@ -68,6 +69,7 @@ export async function removerVideosExcluidosDoYoutubeDaVideoteca(
       }
       progressPercentStore.setQtdProcessados(index + 1);
     }
+    await nextPaint();
   } catch (error) {
     // No network, say: nothing more is removed, and the count reached is told.
     logSwallowed("checking the library's videos on YouTube", error);

@@ -7,6 +7,7 @@ import { listedVideos } from "./listed_video";
 import { saveTVWatchParty } from "./publishing";
 import type { CustomListVideosState } from "./state";
 import { _titleTotalVideos } from "./title_total_videos";
+import { nextPaint } from "../../util/next_paint";
 
 /** Up to this many listed library videos are deleted at once; more one by one under the overlay. */
 export const libraryDeleteAtOnceUpTo = 5;
@@ -63,6 +64,7 @@ export async function deleteVideothequeOk(state: CustomListVideosState): Promise
           // The overlay paints the count, and a tap on its stop lands before the next video.
           await new Promise<void>((resolve) => setTimeout(resolve, 0));
         }
+        await nextPaint();
       } finally {
         progressPercentStore.popProgressBar();
       }

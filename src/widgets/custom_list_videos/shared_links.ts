@@ -15,6 +15,7 @@ import type { CustomListVideosState } from "./state";
 import { _titleTotalVideos } from "./title_total_videos";
 import { getPlaylistWatchParty, watchPartyFinish } from "./watch_party_checks";
 import { logSwallowed } from "../../util/log";
+import { nextPaint } from "../../util/next_paint";
 
 /** Subscribes once to the text shared while the application runs; errors on the stream are ignored. */
 export function _detectIntent(state: CustomListVideosState): void {
@@ -108,6 +109,7 @@ async function readSharedPlaylist(state: CustomListVideosState, playlistId: stri
     youtubeStore.setCommaSeparatedIds(
       await playlistStore.getYoutubePlaylistVideos(playlistId, progressPercentStore),
     );
+    await nextPaint();
   } catch (error) {
     logSwallowed("reading a shared playlist", error);
   }

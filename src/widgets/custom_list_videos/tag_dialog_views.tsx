@@ -23,6 +23,7 @@ import {
   showDialogInputNewTag,
 } from "./tag_dialogs";
 import { updateVideotheque } from "./videotheque_update";
+import { nextPaint } from "../../util/next_paint";
 
 export interface BuildDialogTagProps {
   state: CustomListVideosState;
@@ -170,8 +171,7 @@ async function confirmListMode(state: CustomListVideosState, close: () => Promis
         count += 1;
         progressPercentStore.setQtdProcessados(count);
       }
-      // The last count is painted before the overlay closes.
-      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await nextPaint();
     } catch (error) {
       // What was stored stays; the count says how far it went.
       logSwallowed("storing the list in the library", error);
