@@ -36,6 +36,8 @@ describe("the compact row", () => {
         .getAllByRole("button")
         .map((b) => b.getAttribute("aria-label") ?? b.textContent),
     ).toEqual(["Compact song", "Video options"]);
+    // The menu button is found by the video it belongs to.
+    expect(row).toBe(screen.getByRole("group", { name: "Compact song" }));
     await tap(screen.getByRole("button", { name: "Video options" }));
     const dialog = screen.getByRole("dialog");
     expect(within(dialog).getByText("Compact song")).toBeTruthy();

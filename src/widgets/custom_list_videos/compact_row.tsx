@@ -1,6 +1,6 @@
 // The compact row that stands for a listed video while the compact view is on: a small framed thumbnail,
 // the title and a menu button that opens the full card in a dialog; a tap on the row plays the video.
-import { useEffect } from "react";
+import { useEffect, useId } from "react";
 import { observer } from "mobx-react-lite";
 import { mdiDotsVertical } from "@mdi/js";
 import { useStore } from "../../state/app_context";
@@ -58,11 +58,15 @@ export const VideoPlaylistQueueListViewPlaylist = observer(function VideoPlaylis
   const playlistStore = useStore(PlaylistStore);
   const localizations = useAppLocalizations();
   const video = youtubeStore.videosYoutube[youtubeStore.currentType]?.[index] ?? null;
+  const titleId = useId();
   if (!video) return null;
   const framed = playing ?? _isPlayVideoPortrait(playlistStore, video);
   return (
+    // Named by the title, as a card is: a screen reader tells whose menu button it is.
     <div
       data-compact-row={video.id ?? ""}
+      role="group"
+      aria-labelledby={titleId}
       aria-current={framed ? "true" : undefined}
       className={index === 0 ? "compact-row first" : "compact-row"}
     >
@@ -79,7 +83,7 @@ export const VideoPlaylistQueueListViewPlaylist = observer(function VideoPlaylis
             borderColor={framed ? Const.itemSelectColor : MaterialColors.white}
           />
         </span>
-        <span dir="auto" data-video-title="" className="compact-row-title">
+        <span id={titleId} dir="auto" data-video-title="" className="compact-row-title">
           {video.title ?? ""}
         </span>
       </button>
