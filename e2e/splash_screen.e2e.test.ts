@@ -84,6 +84,24 @@ describe("the start-up splash screen", () => {
     },
   );
 
+  it.for([
+    ["fails", { status: 500 }],
+    ["drops the connection", { drop: true }],
+  ] as const)(
+    "shows the no-connection view when the database engine's download %s; repeat fetches it again",
+    async ([, fault], { server, page, faults }) => {
+      await faults.set("/assets/sqlite3-", fault);
+      await page.goto(`${server.origin}/`);
+      const errorView = page.locator("[data-error-view=NO_INTERNET_COM_BOTAO_REPETIR]");
+      await errorView.waitFor({ timeout: 20_000 });
+
+      await faults.clear();
+      await page.getByRole("button", { name: "Try again" }).click();
+      await mainScreen(page).waitFor({ timeout: 20_000 });
+      await expect(errorView.count()).resolves.toBe(0);
+    },
+  );
+
   it("says the library is open in another tab, and repeat starts once that tab has gone", async ({
     server,
     context,

@@ -59,6 +59,9 @@ export class WorkerTransport implements SqliteTransport {
       this.pending.delete(message.id);
       if (message.ok) waiting.resolve(message.reply);
       else waiting.reject(fromWireError(message.error));
+      // A worker without its engine answers nothing but this; the next request starts a new one.
+      if (!message.ok && message.error.kind === "engineUnavailable" && this.worker === worker)
+        this.fail(fromWireError(message.error));
     };
     worker.onerror = (event) => {
       event.preventDefault();

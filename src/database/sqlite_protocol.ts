@@ -61,7 +61,8 @@ export type HostReply<R extends HostRequest> = HostReplies[R["op"]];
 
 /** A failure as it crosses the worker boundary. */
 export interface WireError {
-  kind: "sqlite" | "appException" | "other";
+  /** "engineUnavailable": the worker could not load the engine and answers nothing else. */
+  kind: "sqlite" | "appException" | "engineUnavailable" | "other";
   message: string;
   resultCode?: number;
 }
@@ -93,6 +94,8 @@ export const databaseUnreadableKey = "database_unreadable";
 
 export function toWireError(error: unknown): WireError {
   if (error instanceof AppException) return { kind: "appException", message: error.message };
+  if (error instanceof Error && (error as { engineUnavailable?: unknown }).engineUnavailable === true)
+    return { kind: "engineUnavailable", message: error.message };
   if (error instanceof Error) {
     const resultCode = (error as { resultCode?: unknown }).resultCode;
     if (typeof resultCode === "number") return { kind: "sqlite", message: error.message, resultCode };

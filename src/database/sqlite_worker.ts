@@ -1,10 +1,14 @@
 // The database worker: SQLite with its files in the origin-private file system, answering the adapter.
 // The engine's wasm is fetched and compiled first, while the engine's script loads beside it.
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
+import { fetchUnlessStalled } from "./download_unless_stalled";
 import { toWireError, type WireMessage } from "./sqlite_protocol";
 
+/** A download of the engine that brings nothing for this long has failed (a stalled connection). */
+const engineStallLimitMs = 30_000;
+
 async function compileEngine(): Promise<WebAssembly.Module> {
-  const response = fetch(wasmUrl);
+  const response = fetchUnlessStalled(wasmUrl, engineStallLimitMs);
   try {
     return await WebAssembly.compileStreaming(response);
   } catch (error) {
@@ -24,7 +28,12 @@ self.onmessage = async (event: MessageEvent<WireMessage>) => {
   if (!("request" in message)) return;
   let answer: WireMessage;
   try {
-    answer = { id: message.id, ok: true, reply: await (await host).handle(message.request) };
+    const engine = await host.catch((error: unknown) => {
+      // This worker can never answer: the adapter starts another, which loads the engine again.
+      const message = error instanceof Error ? error.message : String(error);
+      throw Object.assign(new Error(message), { engineUnavailable: true });
+    });
+    answer = { id: message.id, ok: true, reply: await engine.handle(message.request) };
   } catch (error) {
     answer = { id: message.id, ok: false, error: toWireError(error) };
   }
