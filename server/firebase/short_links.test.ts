@@ -69,6 +69,19 @@ describe("short links", () => {
   });
 
   it.each([
+    ["a line break", "\r\nSet-Cookie: a=b", "Set-Cookie:%20a=b"],
+    ["non-ASCII text", "&t=€ é", "&t=%E2%82%AC%20%C3%A9"],
+  ])("redirects to a link with %s as its address is written", async (_case, tail, written) => {
+    const host = new URL(server.origin).host;
+    const { json } = await create(linkInfo(`https://${host}/share?v=aaaaaaaaaaa${tail}`));
+    const code = new URL(json.shortLink).pathname.split("/").pop();
+    const followed = await fetch(`${server.origin}/l/${code}`, { redirect: "manual" });
+    expect(followed.status).toBe(302);
+    expect(followed.headers.get("location")).toBe(`https://${host}/share?v=aaaaaaaaaaa${written}`);
+    expect(followed.headers.get("set-cookie")).toBeNull();
+  });
+
+  it.each([
     ["no link", () => ({ dynamicLinkInfo: { domainUriPrefix: `https://${domain}` } }), undefined],
     ["no dynamicLinkInfo", () => ({ longDynamicLink: `https://${domain}/?link=https://x.org` }), undefined],
     ["a link that is not a web address", () => linkInfo("javascript:alert(1)"), undefined],

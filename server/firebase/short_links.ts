@@ -98,10 +98,12 @@ export function registerShortLinks(app: FastifyInstance, settings: ServerSetting
     const info = isRecord(body) ? body.dynamicLinkInfo : undefined;
     if (!isRecord(info) || info.link === undefined)
       return sendApiError(reply, 400, "INVALID_ARGUMENT", "Missing required field: dynamicLinkInfo.link");
-    if (!isWebLink(info.link) || info.link.length > maxLinkChars)
+    // Kept as the parser writes it: a redirect's Location header takes no line break or raw non-ASCII.
+    const link = isWebLink(info.link) ? new URL(info.link).href : null;
+    if (link === null || link.length > maxLinkChars)
       return sendApiError(reply, 400, "INVALID_ARGUMENT", `Long link is not parsable: ${echoOf(info.link)}`);
     const domains = linkDomains(own, settings);
-    if (!isApplicationLink(info.link, domains))
+    if (!isApplicationLink(link, domains))
       return sendApiError(
         reply,
         400,
@@ -122,7 +124,7 @@ export function registerShortLinks(app: FastifyInstance, settings: ServerSetting
     const code = newCode(suffix === "SHORT" ? 4 : 17, links);
     if (links.size >= maxShortLinks) links.delete(links.keys().next().value!);
     links.set(code, {
-      link: info.link,
+      link,
       androidPackageName: appId(android.androidPackageName),
       iosBundleId: appId(ios.iosBundleId),
     });

@@ -1,3 +1,4 @@
+import { get } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { startServer } from "../app";
@@ -61,6 +62,28 @@ describe("event streams", () => {
     await open(`${server.origin}/watchparty/events?idWatchParty=T3`);
     expect(await status(`${server.origin}/watchparty/events?idWatchParty=T4`)).toBe(503);
     expect(await status(`${server.origin}/tv/events?id=T5`)).toBe(503);
+  });
+
+  it("give no slot to a client that left while its request waited its turn", async () => {
+    const server = await serve({ perKey: 4 });
+    const { hostname, port } = new URL(server.origin);
+    // Look-ups of ids that do not exist use up the client's free ones: its next requests wait.
+    for (let i = 0; i < 50; i++) await status(`${server.origin}/tv/state?id=nope${i}`);
+    await Promise.all(
+      [0, 1, 2, 3].map(
+        () =>
+          new Promise<void>((resolve) => {
+            const request = get({ hostname, port, path: "/tv/events?id=LEFT" }, (response) =>
+              response.destroy(),
+            );
+            request.on("error", () => resolve());
+            request.on("close", () => resolve());
+            setTimeout(() => request.destroy(), 100);
+          }),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    expect(server.streams.openCount("tv:LEFT")).toBe(0);
   });
 
   it("drop a client that stops reading once its unsent notices pass the limit", async () => {

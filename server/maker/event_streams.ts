@@ -47,6 +47,11 @@ export class EventStreams {
 
   /** Answers the request with an event stream for the key, `first` sent at once; 503 when full. */
   open(request: FastifyRequest, reply: FastifyReply, key: string, first: ChangeNotice): void {
+    // A client that left while its request waited its turn: its connection would never close again.
+    if (reply.raw.destroyed) {
+      reply.hijack();
+      return;
+    }
     const set = this.streams.get(key) ?? new Set<ServerResponse>();
     if (set.size >= this.limits.perKey || this.count >= this.limits.total) {
       reply.code(503).header("retry-after", "10").type(textReply).send("ERROR");
