@@ -18,7 +18,8 @@ export interface Account {
 }
 
 interface PendingCode {
-  accountId: string;
+  /** A new account joins the accounts only once its code is redeemed. */
+  account: Account;
   clientId: string;
   redirectUri: string;
   challenge: string;
@@ -30,6 +31,7 @@ export const limits = {
   filesPerAccount: 20,
   fileBytes: 32 * 1024 * 1024,
   codeLifetimeMs: 10 * 60 * 1000,
+  pendingCodes: 1000,
   tokensPerAccount: 20,
 } as const;
 
@@ -63,18 +65,23 @@ export class DropboxAccounts {
   private readonly tokens = new Map<string, string>();
   private readonly codes = new Map<string, PendingCode>();
 
-  /** The account of the browser's cookie, or a new one. */
+  /**
+   * The account of the browser's cookie, or a new one, kept only once a code of it is redeemed: an
+   * authorisation page that is never finished (any page can make a browser open it) takes no other
+   * browser's place.
+   */
   accountFor(cookieId: string | undefined): Account {
     const known = cookieId === undefined ? undefined : this.accounts.get(cookieId);
-    const account = known ?? { id: randomText(12), files: new Map() };
-    this.touch(account);
-    return account;
+    if (!known) return { id: randomText(12), files: new Map() };
+    this.touch(known);
+    return known;
   }
 
   /** Hands out an authorisation code for the account, usable once. */
   issueCode(pending: Omit<PendingCode, "expires">): string {
     const now = Date.now();
     for (const [code, entry] of this.codes) if (entry.expires < now) this.codes.delete(code);
+    if (this.codes.size >= limits.pendingCodes) this.codes.delete(this.codes.keys().next().value!);
     const code = randomText(32);
     this.codes.set(code, { ...pending, expires: now + limits.codeLifetimeMs });
     return code;
@@ -94,8 +101,8 @@ export class DropboxAccounts {
     if (pending.clientId !== clientId) return { error: "invalid client_id" };
     if (pending.redirectUri !== redirectUri) return { error: "redirect_uri mismatch" };
     if (s256(verifier) !== pending.challenge) return { error: "invalid code verifier" };
-    const account = this.accounts.get(pending.accountId);
-    if (!account) return { error: "code doesn't exist or has expired" };
+    const { account } = pending;
+    this.touch(account);
     const token = `sl.${randomText(48)}`;
     this.tokens.set(token, account.id);
     this.dropOldTokens(account.id);

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../app";
 import { localKeys } from "../config_json";
-import { contentHash } from "./accounts";
+import { contentHash, limits } from "./accounts";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
@@ -167,6 +167,15 @@ describe("the Dropbox file stand-in", () => {
     expect(file.headers.get("content-length")).toBe(String(second.length));
     expect(JSON.parse(file.headers.get("dropbox-api-result")!)).toMatchObject({ size: second.length });
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(second);
+  });
+
+  it("keeps every account when authorisation pages are opened and never finished, as any site can make a browser do", async () => {
+    const kept = await login();
+    await upload(kept.token, "/Lumaroo/DiRozivodezur.db", new Uint8Array([7]));
+    for (let i = 0; i < limits.accounts + 50; i++) expect((await authorize()).status).toBe(302);
+    const reply = await download(kept.token, "/Lumaroo/DiRozivodezur.db");
+    expect(reply.status).toBe(200);
+    expect([...new Uint8Array(await reply.arrayBuffer())]).toEqual([7]);
   });
 
   it("keeps a browser's files for its next login and no other browser sees them", async () => {

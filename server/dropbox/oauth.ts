@@ -52,7 +52,7 @@ export function registerOAuth(
     if (state !== undefined && state.length > 500) return refuse("state is too long");
 
     const account = accounts.accountFor(cookieValue(request.headers.cookie, accountCookie));
-    const code = accounts.issueCode({ accountId: account.id, clientId: appKey, redirectUri, challenge });
+    const code = accounts.issueCode({ account, clientId: appKey, redirectUri, challenge });
     redirect.searchParams.set("code", code);
     if (state !== undefined) redirect.searchParams.set("state", state);
     reply.header(
