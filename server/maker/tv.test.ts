@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../app";
 import { openEvents, postForm } from "./test_client";
+import { maxQueue, maxStoredEntries } from "./tv";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -154,5 +155,27 @@ describe("TV streams", () => {
     await server.app.close();
     expect(Date.now() - started).toBeLessThan(1000);
     await expect(events.next()).rejects.toThrow("stream ended");
+  });
+});
+
+describe("TV list service's memory", () => {
+  it("refuses a queue that would take it past its entries, and takes one again once a TV is deleted", async () => {
+    const server = await startServer({ port: 0 });
+    try {
+      const full = Array.from({ length: maxQueue }, (_, i) => `v${String(i).padStart(10, "0")}`).join(",");
+      const post = (tvId: string, playlist = full) =>
+        postForm(server.origin, "/tv/createlista_tv.php", command({ ID_USER: tvId, PLAYLIST: playlist }));
+      for (let tv = 0; tv < maxStoredEntries / maxQueue; tv++)
+        expect((await post(`FULL${tv}`)).text).toBe("OK");
+      expect((await post("ONE_MORE")).text).toBe("ERROR");
+      // A TV's own queue may change within what it holds.
+      expect((await post("FULL0", "aaaaaaaaaaa")).text).toBe("OK");
+      expect((await post("FULL1")).text).toBe("OK");
+      expect((await post("ONE_MORE")).text).toBe("ERROR");
+      await postForm(server.origin, "/tv/deleteFiles.php", { ID_USER: "FULL2" });
+      expect((await post("ONE_MORE")).text).toBe("OK");
+    } finally {
+      await server.app.close();
+    }
   });
 });

@@ -31,9 +31,10 @@ export interface TvState {
   command: TvCommand | null;
 }
 
-const maxQueue = 10_000;
-/** TVs kept at once; a command for a further TV is refused. */
+export const maxQueue = 10_000;
+/** TVs kept at once, and the queue entries they hold together; a command beyond either is refused. */
 export const maxTvs = 20_000;
+export const maxStoredEntries = 1_000_000;
 
 /** A new TV number: random, of 12 digits, so that TV ids cannot be guessed. */
 export function newTvNumber(): string {
@@ -42,6 +43,7 @@ export function newTvNumber(): string {
 
 export class TvLists {
   private readonly states = new Map<string, TvState>();
+  private storedEntries = 0;
   private version = 0;
 
   constructor(private readonly streams: EventStreams) {}
@@ -54,9 +56,12 @@ export class TvLists {
     return this.states.get(tvId) ?? { version: 0, command: null };
   }
 
-  /** Keeps the TV's latest command; false when the TV is new and the service holds its most TVs. */
+  /** Keeps the TV's latest command; false when it would take the service past its most TVs or entries. */
   keep(tvId: string, command: TvCommand): boolean {
-    if (!this.states.has(tvId) && this.states.size >= maxTvs) return false;
+    const known = this.states.get(tvId);
+    if (!known && this.states.size >= maxTvs) return false;
+    const grown = this.storedEntries - (known?.command?.queue.length ?? 0) + command.queue.length;
+    if (grown > maxStoredEntries) return false;
     this.publish(tvId, { version: ++this.version, command });
     return true;
   }
@@ -72,6 +77,8 @@ export class TvLists {
   }
 
   private publish(tvId: string, state: TvState): void {
+    this.storedEntries +=
+      (state.command?.queue.length ?? 0) - (this.states.get(tvId)?.command?.queue.length ?? 0);
     if (state.command) this.states.set(tvId, state);
     else this.states.delete(tvId);
     this.streams.send(streamKey(tvId), state);
