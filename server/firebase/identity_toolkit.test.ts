@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../app";
 import { localKeys } from "../config_json";
+import { AccountStore } from "./identity_toolkit";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -75,5 +76,18 @@ describe("Identity Toolkit accounts", () => {
     const answer = await accounts("signUp", { email: "a@b.c", password: "secret", returnSecureToken: true });
     expect(answer.status).toBe(400);
     expect(answer.json.error.message).toBe("OPERATION_NOT_ALLOWED");
+  });
+});
+
+describe("the anonymous accounts kept", () => {
+  it("are bounded: beyond the most, the one used least recently is forgotten with its refresh token", () => {
+    const store = new AccountStore(localKeys.firebaseProjectId, 3);
+    const [a, b, c] = [0, 1, 2].map(() => store.signUpAnonymous());
+    // A refresh counts as a use.
+    expect(store.refresh(a.refreshToken)).toBeDefined();
+    store.signUpAnonymous();
+    expect(store.refresh(b.refreshToken)).toBeUndefined();
+    expect(store.verify(b.idToken)).toBe("USER_NOT_FOUND");
+    for (const kept of [a, c]) expect(store.verify(kept.idToken)).toBe(kept.account);
   });
 });

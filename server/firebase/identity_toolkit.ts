@@ -14,7 +14,11 @@ interface Account {
   createdAt: number;
   lastLoginAt: number;
   lastRefreshAt: number;
+  refreshToken: string;
 }
+
+/** Accounts kept at once; beyond them the one used least recently is forgotten. */
+export const maxAnonymousAccounts = 100_000;
 
 function base64url(data: string | Buffer): string {
   return Buffer.from(data).toString("base64url");
@@ -22,22 +26,28 @@ function base64url(data: string | Buffer): string {
 
 /** The accounts of one server, kept in memory; id tokens are signed with a key of this server alone. */
 export class AccountStore {
+  /** In order of last use, the oldest first. */
   private readonly accounts = new Map<string, Account>();
   private readonly refreshTokens = new Map<string, string>();
   private readonly signingKey = randomBytes(32);
 
-  constructor(private readonly projectId: string) {}
+  constructor(
+    private readonly projectId: string,
+    private readonly maxAccounts = maxAnonymousAccounts,
+  ) {}
 
   signUpAnonymous(now = Date.now()): { account: Account; idToken: string; refreshToken: string } {
+    const refreshToken = randomBytes(48).toString("base64url");
     const account: Account = {
       localId: randomBytes(21).toString("base64url").replace(/[-_]/g, "x").slice(0, 28),
       createdAt: now,
       lastLoginAt: now,
       lastRefreshAt: now,
+      refreshToken,
     };
     this.accounts.set(account.localId, account);
-    const refreshToken = randomBytes(48).toString("base64url");
     this.refreshTokens.set(refreshToken, account.localId);
+    while (this.accounts.size > this.maxAccounts) this.delete(this.accounts.values().next().value!);
     return { account, idToken: this.idToken(account, now), refreshToken };
   }
 
@@ -70,13 +80,14 @@ export class AccountStore {
     const account = localId === undefined ? undefined : this.accounts.get(localId);
     if (!account) return undefined;
     account.lastRefreshAt = now;
+    this.accounts.delete(account.localId);
+    this.accounts.set(account.localId, account);
     return { account, idToken: this.idToken(account, now) };
   }
 
   delete(account: Account): void {
     this.accounts.delete(account.localId);
-    for (const [token, localId] of this.refreshTokens)
-      if (localId === account.localId) this.refreshTokens.delete(token);
+    this.refreshTokens.delete(account.refreshToken);
   }
 
   private idToken(account: Account, now: number): string {
