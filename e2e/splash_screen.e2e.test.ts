@@ -84,19 +84,38 @@ describe("the start-up splash screen", () => {
     },
   );
 
-  it.for([
-    ["fails", { status: 500 }],
-    ["drops the connection", { drop: true }],
-  ] as const)(
-    "shows the no-connection view when the database engine's download %s; repeat fetches it again",
-    async ([, fault], { server, page, faults }) => {
-      await faults.set("/assets/sqlite3-", fault);
+  // What the start fetches from its server besides the configuration; the view is in the platform's
+  // language even when that language's table is what failed.
+  const fetchedAtStart = [
+    ["the database engine", "/assets/sqlite3-", "en-US"],
+    ["the translation table", "/assets/lang/", "es-ES"],
+  ] as const;
+  const failureTexts = {
+    "en-US": ["Could not load. Check your connection and try again.", "Try again"],
+    "es-ES": ["No se pudo cargar. Revisa tu conexión e inténtalo de nuevo.", "Reintentar"],
+  } as const;
+  it.for(
+    fetchedAtStart.flatMap(([what, path, locale]) =>
+      (
+        [
+          ["fails", { status: 500 }],
+          ["drops the connection", { drop: true }],
+        ] as const
+      ).map(([how, fault]) => [`${what} ${how}`, path, fault, locale] as const),
+    ),
+  )(
+    "shows the no-connection view when %s; repeat fetches it again",
+    async ([, path, fault, locale], { server, newPage, faults }) => {
+      const [message, repeat] = failureTexts[locale];
+      await faults.set(path, fault);
+      const page = await newPage({ locale });
       await page.goto(`${server.origin}/`);
       const errorView = page.locator("[data-error-view=NO_INTERNET_COM_BOTAO_REPETIR]");
       await errorView.waitFor({ timeout: 20_000 });
+      await expect(errorView.getByText(message).isVisible()).resolves.toBe(true);
 
       await faults.clear();
-      await page.getByRole("button", { name: "Try again" }).click();
+      await page.getByRole("button", { name: repeat }).click();
       await mainScreen(page).waitFor({ timeout: 20_000 });
       await expect(errorView.count()).resolves.toBe(0);
     },

@@ -13,12 +13,13 @@ import { SqlfiteHelper } from "./database/sqflite_helper";
 import { languageTag, resolveLocale, supportedLocales } from "./locale_resolution";
 import { ScreenMetrics } from "./platform/screen_metrics";
 import { LanguageStore } from "./stores/language_store";
-import { Locale } from "./util/app_localizations";
+import { isSupportedLanguageCode, Locale } from "./util/app_localizations";
 import { ScreenNavigator } from "./screen_navigator";
 import { SplashScreenPresentationApp } from "./screens/splash_screen_presentation_app";
 import { Const, MaterialColors } from "./util/const";
 import { LocalizationsScope } from "./util/localizations_scope";
 import { DialogHostProvider } from "./widgets/dialog_host_layer";
+import { bundledTable, StartFailureView } from "./widgets/start_failure_view";
 import { loadOnce } from "./util/load_once";
 import { logSwallowed } from "./util/log";
 
@@ -120,7 +121,7 @@ const AppShell = observer(function AppShell({ home }: { home: ReactNode }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <AppColumn>
-        <LocalizationsScope locale={code}>
+        <LocalizationsScope locale={code} failure={translationFailure(code)}>
           <DialogHostProvider snackBarWidth={metrics.size.width}>
             <ScreenNavigator home={home} />
           </DialogHostProvider>
@@ -129,6 +130,12 @@ const AppShell = observer(function AppShell({ home }: { home: ReactNode }) {
     </ThemeProvider>
   );
 });
+
+/** The error view of a translation table that did not load; its repeat loads it again. */
+function translationFailure(code: string) {
+  const table = bundledTable(isSupportedLanguageCode(code) ? code : "en");
+  return (retry: () => Promise<boolean>) => <StartFailureView table={table} retry={retry} />;
+}
 
 /** The box the application draws in: the whole of a tall window, a centred portrait column on a wide one. */
 const AppColumn = observer(function AppColumn({ children }: { children?: ReactNode }) {

@@ -75,6 +75,33 @@ describe("LocalizationsScope", () => {
     }
   });
 
+  it("shows the failure view instead when the load fails, and its retry loads the table for the children", async () => {
+    storeLanguage("en");
+    const table = assets.get();
+    let fails = true;
+    assets.set({
+      loadString: (path) => (fails ? Promise.reject(new Error("offline")) : table.loadString(path)),
+    });
+    const retries: Promise<boolean>[] = [];
+    const failure = (retry: () => Promise<boolean>) => (
+      <button onClick={() => retries.push(retry())}>try the table again</button>
+    );
+    render(
+      <LocalizationsScope locale="en" failure={failure}>
+        <Label textKey="cancel" />
+      </LocalizationsScope>,
+    );
+    const button = await screen.findByRole("button", { name: "try the table again" });
+    await act(async () => button.click());
+    await expect(retries[0]).resolves.toBe(false);
+    expect(screen.queryByTestId("cancel")).toBeNull();
+    fails = false;
+    await act(async () => screen.getByRole("button", { name: "try the table again" }).click());
+    await expect(retries[1]).resolves.toBe(true);
+    expect((await screen.findByTestId("cancel")).textContent).toBe("Cancel");
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
   it("ignores the answer of a load that a newer locale replaced", async () => {
     storeLanguage("es");
     let releaseFirst!: () => void;

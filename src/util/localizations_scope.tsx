@@ -1,6 +1,7 @@
 // The localization scope: loads the table of the application's language and hands it to the views below.
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { AppLocalizations, AppLocalizationsDelegate, Locale } from "./app_localizations";
+import { logSwallowed } from "./log";
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -12,6 +13,11 @@ export interface LocalizationsScopeProps {
   locale: string;
   /** Shown while the table loads. */
   fallback?: ReactNode;
+  /**
+   * Shown in place of the children when the table could not be loaded, with a retry that answers
+   * whether it loaded; without it the children get a table that is not loaded.
+   */
+  failure?: (retry: () => Promise<boolean>) => ReactNode;
   delegate?: AppLocalizationsDelegate;
   children?: ReactNode;
 }
@@ -19,6 +25,7 @@ export interface LocalizationsScopeProps {
 export function LocalizationsScope({
   locale,
   fallback = null,
+  failure,
   delegate = AppLocalizations.delegate,
   children,
 }: LocalizationsScopeProps) {
@@ -27,6 +34,8 @@ export function LocalizationsScope({
     delegate: AppLocalizationsDelegate;
     value: AppLocalizations;
   }>();
+  const [failed, setFailed] = useState<{ locale: string; delegate: AppLocalizationsDelegate }>();
+  const showsFailure = failure !== undefined;
 
   useEffect(() => {
     let current = true;
@@ -34,16 +43,33 @@ export function LocalizationsScope({
       (value) => current && setLoaded({ locale, delegate, value }),
       (error: unknown) => {
         if (!current) return;
-        console.warn("translation table not loaded:", error);
+        logSwallowed("loading the translation table", error);
+        if (showsFailure) setFailed({ locale, delegate });
         // Without a table every text reads "".
-        setLoaded({ locale, delegate, value: new AppLocalizations(new Locale(locale)) });
+        else setLoaded({ locale, delegate, value: new AppLocalizations(new Locale(locale)) });
       },
     );
     return () => {
       current = false;
     };
-  }, [locale, delegate]);
+  }, [locale, delegate, showsFailure]);
 
+  // Without its table no screen has a text to show.
+  if (failed?.locale === locale && failed.delegate === delegate) {
+    const retry = () =>
+      delegate.load(new Locale(locale)).then(
+        (value) => {
+          setLoaded({ locale, delegate, value });
+          setFailed(undefined);
+          return true;
+        },
+        (error: unknown) => {
+          logSwallowed("loading the translation table again", error);
+          return false;
+        },
+      );
+    return <>{failure?.(retry)}</>;
+  }
   // While another language loads, the screens stay mounted with the table they have.
   if (!loaded) return <>{fallback}</>;
   return <AppLocalizationsProvider value={loaded.value}>{children}</AppLocalizationsProvider>;
