@@ -64,6 +64,36 @@ describe("event streams", () => {
     expect(await status(`${server.origin}/tv/events?id=T5`)).toBe(503);
   });
 
+  it.each([
+    [
+      "TV",
+      "/tv/createlista_tv.php",
+      { ID_USER: "K1", CODIGO_OPERACAO: "1", INDEX_VIDEO: "-1", PLAYLIST: "", ID_VIDEO: "" },
+      "/tv/state?id=K1",
+    ],
+    [
+      "party",
+      "/watchparty/savePlaylist.php",
+      { idWatchParty: "N1", playlist: "" },
+      "/watchparty/getPlaylist.php?idWatchParty=N1",
+    ],
+  ])(
+    "number a new run's %s changes past the run before, so that a page reconnecting to it misses none",
+    async (_kind, path, form, statePath) => {
+      const versions: number[] = [];
+      for (let run = 0; run < 2; run++) {
+        const server = await serve();
+        await postForm(server.origin, path, form);
+        versions.push(
+          ((await (await fetch(server.origin + statePath)).json()) as { version: number }).version,
+        );
+        await server.app.close();
+        servers.splice(servers.indexOf(server), 1);
+      }
+      expect(versions[1]).toBeGreaterThan(versions[0]);
+    },
+  );
+
   it("give no slot to a client that left while its request waited its turn", async () => {
     const server = await serve({ perKey: 4 });
     const { hostname, port } = new URL(server.origin);

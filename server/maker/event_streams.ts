@@ -29,6 +29,14 @@ const heartbeatMs = 15_000;
 /** How long a browser waits before it reconnects a dropped stream. */
 const retryMs = 1_000;
 
+/**
+ * Where a service's change numbers start: past every number an earlier run of the server can have
+ * handed out, so that a page which reconnects to a new run never takes a new change for one it has seen.
+ */
+export function firstChangeVersion(now = Date.now()): number {
+  return now * 1000;
+}
+
 export class EventStreams {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private count = 0;

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findVideo } from "../seed/catalog";
 import type { ServerContext } from "../server_context";
 import type { ServerSettings } from "../settings";
-import type { EventStreams } from "./event_streams";
+import { firstChangeVersion, type EventStreams } from "./event_streams";
 import { formField, isValidId, textReply } from "./form";
 import { registerTvPage } from "./tv_page";
 
@@ -44,7 +44,7 @@ export function newTvNumber(): string {
 export class TvLists {
   private readonly states = new Map<string, TvState>();
   private storedEntries = 0;
-  private version = 0;
+  private version = firstChangeVersion();
 
   constructor(private readonly streams: EventStreams) {}
 

@@ -4,7 +4,7 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../server_context";
 import type { ServerSettings } from "../settings";
-import type { EventStreams } from "./event_streams";
+import { firstChangeVersion, type EventStreams } from "./event_streams";
 import { formField, isValidId, textReply } from "./form";
 import { registerWatchPartyPage } from "./watch_party_page";
 
@@ -44,7 +44,7 @@ export class WatchParties {
   private readonly parties = new Map<string, Party>();
   /** The host's token of each ended party: only its host may start it again. */
   private readonly endedHosts = new Map<string, Buffer>();
-  private version = 0;
+  private version = firstChangeVersion();
   private storedChars = 0;
 
   constructor(private readonly streams: EventStreams) {}
