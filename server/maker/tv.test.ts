@@ -144,6 +144,20 @@ describe("TV list service", () => {
     for (const path of ["/tv/events", "/tv/state"])
       expect((await fetch(`${server.origin}${path}?id=${encodeURIComponent("../x")}`)).status).toBe(400);
   });
+
+  it.each([
+    ["es-ES,es;q=0.9", "es", "Esta dirección de TV no es válida."],
+    ["pt-BR", "pt", "Este endereço de TV não é válido."],
+    ["fr", "fr", "Cette adresse de TV n'est pas valide."],
+    ["de-DE", "en", "This TV address is not valid."],
+    ["", "en", "This TV address is not valid."],
+  ])("says a bad TV address is not valid in the browser's language (%j)", async (accepted, lang, text) => {
+    const bad = await fetch(`${server.origin}/play?id=`, { headers: { "accept-language": accepted } });
+    expect(bad.status).toBe(400);
+    const html = await bad.text();
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain(text);
+  });
 });
 
 describe("TV streams", () => {

@@ -1,5 +1,5 @@
 // The TV page that a television opens at "/play?id=": the TV's queue, played as commands arrive.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { makerPagePolicy } from "../content_policy";
 import type { ServerContext } from "../server_context";
 import type { ServerSettings } from "../settings";
@@ -21,7 +21,8 @@ export function registerTvPage(
       .header("cache-control", "no-store")
       .header("content-security-policy", makerPagePolicy("tv", settings.playerEngine))
       .type("text/html; charset=utf-8");
-    if (!isValidId(tvId)) return reply.code(400).send(badAddressPage);
+    if (!isValidId(tvId))
+      return reply.code(400).header("vary", "accept-language").send(badAddressPage(request));
     if (!(await lookups.pace(request, reply, lists.has(tvId)))) return reply;
     return tvPage(tvId, settings);
   });
@@ -43,14 +44,26 @@ export function registerTvPage(
   });
 }
 
-const badAddressPage = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Lumaroo TV</title>
+const badAddressTexts = {
+  en: "This TV address is not valid. Open the address that Lumaroo shows when you switch on TV.",
+  es: "Esta dirección de TV no es válida. Abre la dirección que muestra Lumaroo al activar TV.",
+  pt: "Este endereço de TV não é válido. Abra o endereço que o Lumaroo mostra quando você liga a TV.",
+  fr: "Cette adresse de TV n'est pas valide. Ouvrez l'adresse que Lumaroo affiche quand vous activez TV.",
+};
+
+/** In the browser's first language, as the TV page chooses its own; English otherwise. */
+function badAddressPage(request: FastifyRequest): string {
+  const first = (request.headers["accept-language"] ?? "").slice(0, 2).toLowerCase();
+  const language = first in badAddressTexts ? (first as keyof typeof badAddressTexts) : "en";
+  return `<!doctype html>
+<html lang="${language}"><head><meta charset="utf-8"><title>Lumaroo TV</title>
 ${pageStyleTag("tv_page")}
 </head>
 <body><div class="waiting"><h1>Lumaroo TV</h1>
-<p>This TV address is not valid. Open the address that Lumaroo shows when you switch on TV.</p></div>
+<p>${badAddressTexts[language]}</p></div>
 </body></html>
 `;
+}
 
 function tvPage(tvId: string, settings: ServerSettings): string {
   const start: TvStart = { tvId, engine: playerEngineOptions(settings) };

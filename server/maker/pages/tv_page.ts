@@ -39,6 +39,7 @@ const texts = {
 const { tvId, engine } = readStartData<TvStart>();
 const language = (navigator.language || "en").slice(0, 2);
 const text = language in texts ? texts[language as keyof typeof texts] : texts.en;
+document.documentElement.lang = language in texts ? language : "en";
 
 const queueView = pageElement("queue");
 const waiting = pageElement("waiting");
