@@ -4,6 +4,7 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -46,6 +47,7 @@ export function DialogHostLayer({ host, snackBarWidth }: { host: DialogHost; sna
 
   useLayoutEffect(() => host.attachLayer(), [host]);
   useLayoutEffect(() => host.committed(snapshot.version), [host, snapshot.version]);
+  useFocusKeptWhenOpenerGoes(snapshot.dialogs.map((dialog) => dialog.id));
 
   return (
     <>
@@ -71,6 +73,55 @@ export function DialogHostLayer({ host, snackBarWidth }: { host: DialogHost; sna
       )}
     </>
   );
+}
+
+/**
+ * A dialog gives the focus back to the control that opened it. When that control is gone (the card of
+ * a video just removed, or a list a menu's choice replaced), the focus goes to the list, or the screen,
+ * the control was in, not to the page's body, from where a keyboard or a screen reader would start again
+ * at the top.
+ */
+function useFocusKeptWhenOpenerGoes(dialogIds: readonly number[]): void {
+  const openers = useRef(new Map<number, Element | null>());
+  const shown = dialogIds.join(",");
+  useLayoutEffect(() => {
+    const open = new Set(shown === "" ? [] : shown.split(",").map(Number));
+    // Before the dialog takes the focus: it is still on the opener.
+    for (const id of open) if (!openers.current.has(id)) openers.current.set(id, document.activeElement);
+    for (const [id, opener] of openers.current) {
+      if (open.has(id)) continue;
+      openers.current.delete(id);
+      const screen = opener?.closest<HTMLElement>("[data-screen]");
+      if (opener && screen) keepFocusIn(screen, opener);
+    }
+  }, [shown]);
+}
+
+/** How long after a dialog closes its action may still take the opener away (a removal, a new list). */
+const openerWatchMs = 3000;
+
+/**
+ * Should `opener` leave the page with the focus lost, now or soon after, the focus goes to the list the
+ * opener was in, or to the list that took its place once it is there, or meanwhile to the screen.
+ */
+function keepFocusIn(screen: HTMLElement, opener: Element): void {
+  const list = opener.closest<HTMLElement>("[role=list]");
+  const lost = () => {
+    const active = document.activeElement;
+    return active === null || active === document.body || active === screen;
+  };
+  const place = () => {
+    if (opener.isConnected || !screen.isConnected || !lost()) return;
+    const target = list?.isConnected ? list : (screen.querySelector<HTMLElement>("[role=list]") ?? screen);
+    if (target === document.activeElement) return;
+    if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  };
+  place();
+  // The toolkit gives the focus back once the dialog has gone: each look waits for that.
+  const watch = new MutationObserver(() => setTimeout(place, 0));
+  watch.observe(screen, { childList: true, subtree: true });
+  setTimeout(() => watch.disconnect(), openerWatchMs);
 }
 
 function SnackBarView({ snackBar, width }: { snackBar: ShownSnackBar; width?: number }) {
