@@ -152,9 +152,10 @@ export class SqliteHost {
 
   /**
    * Runs each statement (or group) in a savepoint of its own inside one transaction with one commit: a
-   * failing statement is undone alone, with the rest of its group, and the others stay. When SQLite gives up the whole transaction (a full
-   * disk, say), the statements before it in that transaction are reported failed with it, and the rest
-   * go on in a new one. A failing BEGIN or COMMIT raises: nothing of its transaction is kept.
+   * failing statement is undone alone, with the rest of its group, and the others stay. When SQLite
+   * gives up the whole transaction (a full disk, say), the statements before it in that transaction are
+   * reported failed with it, and the rest go on in a new one. A failing BEGIN or COMMIT raises: nothing
+   * of its transaction is kept.
    */
   private each(db: Database, statements: EachItem[]): WireOutcome[] {
     const outcomes: WireOutcome[] = [];
