@@ -64,6 +64,8 @@ export class DropboxAccounts {
   private readonly accounts = new Map<string, Account>();
   private readonly tokens = new Map<string, string>();
   private readonly codes = new Map<string, PendingCode>();
+  /** New accounts whose code has not been redeemed yet, by id; bounded as the codes are. */
+  private readonly unredeemed = new Map<string, Account>();
 
   /**
    * The account of the browser's cookie, or a new one, kept only once a code of it is redeemed: an
@@ -72,9 +74,18 @@ export class DropboxAccounts {
    */
   accountFor(cookieId: string | undefined): Account {
     const known = cookieId === undefined ? undefined : this.accounts.get(cookieId);
-    if (!known) return { id: randomText(12), files: new Map() };
-    this.touch(known);
-    return known;
+    if (known) {
+      this.touch(known);
+      return known;
+    }
+    // The same browser opening the page again before it finished keeps the account it was given.
+    const waiting = cookieId === undefined ? undefined : this.unredeemed.get(cookieId);
+    if (waiting) return waiting;
+    const account = { id: randomText(12), files: new Map<string, StoredFile>() };
+    this.unredeemed.set(account.id, account);
+    if (this.unredeemed.size > limits.pendingCodes)
+      this.unredeemed.delete(this.unredeemed.keys().next().value!);
+    return account;
   }
 
   /** Hands out an authorisation code for the account, usable once. */
@@ -102,6 +113,7 @@ export class DropboxAccounts {
     if (pending.redirectUri !== redirectUri) return { error: "redirect_uri mismatch" };
     if (s256(verifier) !== pending.challenge) return { error: "invalid code verifier" };
     const { account } = pending;
+    this.unredeemed.delete(account.id);
     this.touch(account);
     const token = `sl.${randomText(48)}`;
     this.tokens.set(token, account.id);

@@ -178,6 +178,17 @@ describe("the Dropbox file stand-in", () => {
     expect([...new Uint8Array(await reply.arrayBuffer())]).toEqual([7]);
   });
 
+  it("gives a browser that opens the authorisation page twice before finishing one account", async () => {
+    const first = await authorize();
+    const second = await authorize(first.cookie);
+    // The first page is the one finished; the browser keeps the cookie the second gave.
+    const reply = await exchange(first.query!.get("code")!);
+    const { access_token: token } = (await reply.json()) as { access_token: string };
+    await upload(token, "/Lumaroo/DiRozivodezur.db", new Uint8Array([5]));
+    const again = await login(second.cookie || first.cookie);
+    expect((await download(again.token, "/Lumaroo/DiRozivodezur.db")).status).toBe(200);
+  });
+
   it("keeps a browser's files for its next login and no other browser sees them", async () => {
     const first = await login();
     await upload(first.token, "/Lumaroo/DiRozivodezur.db", new Uint8Array([9]));
