@@ -112,32 +112,55 @@ describe("acting on one listed video", () => {
     expect(await card.getByRole("button", { name: "Jazz" }).count()).toBe(0);
   });
 
-  it("by keyboard, a menu whose choice replaces the list leaves the focus in the new list, not on the page", async ({
-    server,
-    page,
-  }) => {
-    await openMainScreen(page, server);
-    await firstCard(page).getByRole("button", { name: "More videos" }).focus();
+  /** Presses Enter on the control, the keyboard's way of choosing it. */
+  const enterOn = async (page: Page, control: Locator) => {
+    await control.focus();
     await page.keyboard.press("Enter");
-    const menu = topDialog(page);
-    await menu.getByRole("button", { name: "Other versions" }).focus();
-    await page.keyboard.press("Enter");
-    await page.getByRole("dialog").waitFor({ state: "detached" });
-    await expect.poll(() => page.evaluate(() => harness.stores!.youtube.currentType)).toBe(2);
-    await page.locator("[data-video-card]").first().waitFor();
-    const focused = () =>
-      page.evaluate(() => {
-        const active = document.activeElement;
-        if (!active || active === document.body) return "body";
-        return active.closest("[data-screen=main]")
-          ? (active.getAttribute("role") ?? active.tagName)
-          : "elsewhere";
-      });
-    await expect.poll(focused).toBe("list");
-    // The next Tab goes on into the list's cards.
-    await page.keyboard.press("Tab");
-    expect(await page.evaluate(() => !!document.activeElement?.closest("[data-video-card]"))).toBe(true);
-  });
+  };
+
+  it.for([
+    [
+      "a menu's choice that replaces the list (other versions)",
+      async (page: Page) => {
+        await enterOn(page, firstCard(page).getByRole("button", { name: "More videos" }));
+        await enterOn(page, topDialog(page).getByRole("button", { name: "Other versions" }));
+        await expect.poll(() => page.evaluate(() => harness.stores!.youtube.currentType)).toBe(2);
+      },
+    ],
+    [
+      "adding a video to the library with a tag, which builds the list again",
+      async (page: Page) => {
+        await enterOn(page, firstCard(page).getByRole("button", { name: "Add to library" }));
+        await enterOn(
+          page,
+          topDialog(page).getByRole("list", { name: "Tag" }).getByRole("button", { name: "Rock" }),
+        );
+        await enterOn(page, topDialog(page).getByRole("button", { name: "Select" }));
+        await enterOn(page, topDialog(page).getByRole("button", { name: "OK" }));
+        await firstCard(page).getByRole("button", { name: "Remove from library" }).waitFor();
+      },
+    ],
+  ] as const)(
+    "by keyboard, %s leaves the focus in the list, not on the page",
+    async ([, act], { server, page }) => {
+      await openMainScreen(page, server);
+      await act(page);
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+      await page.locator("[data-video-card]").first().waitFor();
+      const focused = () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          if (!active || active === document.body) return "body";
+          return active.closest("[data-screen=main]")
+            ? (active.getAttribute("role") ?? active.tagName)
+            : "elsewhere";
+        });
+      await expect.poll(focused).toBe("list");
+      // The next Tab goes on into the list's cards.
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => !!document.activeElement?.closest("[data-video-card]"))).toBe(true);
+    },
+  );
 
   it("the tag dialog refuses a new tag ' rock ' beside Rock, then stores the video with a chosen tag, which 'filter' finds", async ({
     server,

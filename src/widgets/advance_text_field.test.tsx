@@ -91,21 +91,42 @@ describe("AdvanceTextField", () => {
     expect(shownButtons()).toEqual(expectedButtons);
   });
 
-  it("clears on the clear button: the focus goes, the text empties after the frame, onClear alone", () => {
-    const { input, calls, controller } = field();
-    typeText(input, "daft punk");
-    input.focus();
-    act(() => {
-      fireEvent.click(screen.getByRole("button", { name: "Clear" }));
-    });
-    expect(document.activeElement).not.toBe(input);
-    // The input area first grows over both buttons.
-    expect(shownButtons()).toEqual([]);
-    expect(controller.text).toBe("daft punk");
-    settleSwitch();
-    expect([controller.text, (input as HTMLInputElement).value]).toEqual(["", ""]);
-    expect(calls).toEqual(["changed:daft punk", "clear"]);
-    expect(shownButtons()).toEqual(["Search by voice"]);
+  it.each([
+    // A tap takes the focus off the field, so that the soft keyboard closes.
+    ["a tap: the focus goes", 1, false],
+    // A key press (a click of detail 0) leaves its person in the field, not on the page.
+    ["a key press: the focus stays in the field", 0, true],
+  ])(
+    "clears on the clear button, by %s; the text empties after the frame, onClear alone",
+    (_case, detail, kept) => {
+      const { input, calls, controller } = field();
+      typeText(input, "daft punk");
+      input.focus();
+      act(() => {
+        fireEvent.click(screen.getByRole("button", { name: "Clear" }), { detail });
+      });
+      expect(document.activeElement === input).toBe(kept);
+      // The input area first grows over both buttons.
+      expect(shownButtons()).toEqual([]);
+      expect(controller.text).toBe("daft punk");
+      settleSwitch();
+      expect([controller.text, (input as HTMLInputElement).value]).toEqual(["", ""]);
+      expect(calls).toEqual(["changed:daft punk", "clear"]);
+      expect(shownButtons()).toEqual(["Search by voice"]);
+    },
+  );
+
+  it("puts each side button where it is drawn in the order of the keyboard: the microphone, the field, the clear", () => {
+    const { input } = field();
+    typeText(input, "a");
+    const order = [
+      ...document.querySelectorAll("[data-advance-text-field] button, [data-advance-text-field] input"),
+    ];
+    expect(order.map((element) => element.getAttribute("aria-label"))).toEqual([
+      "Search by voice",
+      "Search YouTube",
+      "Clear",
+    ]);
   });
 
   it("opens with the clear button and its text when made with text", () => {

@@ -131,6 +131,7 @@ export const AdvanceTextField = observer(function AdvanceTextField(props: Advanc
   // Text set from outside the input (a spoken search, say) switches the button as typing would, without
   // reporting a change; so a later deletion of it is reported.
   const typing = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
   useEffect(
     () =>
       reaction(
@@ -173,11 +174,12 @@ export const AdvanceTextField = observer(function AdvanceTextField(props: Advanc
     props.onChanged(controller.text);
   };
 
-  const onClearTap = () => {
+  const onClearTap = (byKeyboard: boolean) => {
     type.current = AdvanceTextFieldType.SEARCH;
     apply(filledLayout(w));
-    // The field loses the focus, so the keyboard closes.
-    new FocusNode().requestFocus();
+    // The field loses the focus, so the soft keyboard closes; a key press keeps its person in the field.
+    if (byKeyboard) input.current?.focus();
+    else new FocusNode().requestFocus();
     afterFrame(() => controller.clear());
     props.onClear();
   };
@@ -215,20 +217,9 @@ export const AdvanceTextField = observer(function AdvanceTextField(props: Advanc
           side="left"
           shown={micShown}
           label={localizations.translate("voice_search") ?? ""}
-          onTap={props.onMic}
+          onTap={() => props.onMic()}
           padding="5px 0 5px 20px"
           icon={MicIcon}
-          height={height}
-        />
-      )}
-      {clearMade && (
-        <SideButton
-          side="right"
-          shown={clearShown}
-          label={localizations.translate("clear_text") ?? ""}
-          onTap={onClearTap}
-          padding="5px 20px"
-          icon={ClearIcon}
           height={height}
         />
       )}
@@ -250,6 +241,8 @@ export const AdvanceTextField = observer(function AdvanceTextField(props: Advanc
           background: fieldColor,
           borderRadius: layout.radii.map(radius).join(" "),
           transition: `width ${transition}, left ${transition}, border-radius ${transition}`,
+          // Over a side button it covers, which comes after it in the document.
+          zIndex: 1,
         }}
       >
         <Box
@@ -257,6 +250,7 @@ export const AdvanceTextField = observer(function AdvanceTextField(props: Advanc
           type="text"
           inputMode={props.keyboardType}
           enterKeyHint="search"
+          ref={input}
           aria-label={hint}
           placeholder={hint}
           value={controller.text}
@@ -279,6 +273,18 @@ export const AdvanceTextField = observer(function AdvanceTextField(props: Advanc
           }}
         />
       </div>
+      {/* After the field in the order of the keyboard, as it is on the screen. */}
+      {clearMade && (
+        <SideButton
+          side="right"
+          shown={clearShown}
+          label={localizations.translate("clear_text") ?? ""}
+          onTap={onClearTap}
+          padding="5px 20px"
+          icon={ClearIcon}
+          height={height}
+        />
+      )}
     </div>
   );
 });
@@ -296,7 +302,8 @@ function SideButton({
   /** The input area does not cover it. */
   shown: boolean;
   label: string;
-  onTap: () => void;
+  /** Told whether a key press, not a pointer, pressed the button. */
+  onTap: (byKeyboard: boolean) => void;
   padding: string;
   icon: typeof MicIcon;
   height: number;
@@ -308,7 +315,7 @@ function SideButton({
       title={label}
       aria-hidden={!shown}
       tabIndex={shown ? 0 : -1}
-      onClick={onTap}
+      onClick={(event) => onTap(event.detail === 0)}
       style={{
         position: "absolute",
         top: 0,

@@ -82,36 +82,48 @@ export function DialogHostLayer({ host, snackBarWidth }: { host: DialogHost; sna
  * at the top.
  */
 function useFocusKeptWhenOpenerGoes(dialogIds: readonly number[]): void {
-  const openers = useRef(new Map<number, Element | null>());
+  const openers = useRef(new Map<number, Opener | null>());
   const shown = dialogIds.join(",");
   useLayoutEffect(() => {
     const open = new Set(shown === "" ? [] : shown.split(",").map(Number));
-    // Before the dialog takes the focus: it is still on the opener.
-    for (const id of open) if (!openers.current.has(id)) openers.current.set(id, document.activeElement);
+    // Before the dialog takes the focus: it is still on the opener, in its place on the page.
+    for (const id of open) if (!openers.current.has(id)) openers.current.set(id, openerNow());
     for (const [id, opener] of openers.current) {
       if (open.has(id)) continue;
       openers.current.delete(id);
-      const screen = opener?.closest<HTMLElement>("[data-screen]");
-      if (opener && screen) keepFocusIn(screen, opener);
+      if (opener) keepFocusIn(opener);
     }
   }, [shown]);
+}
+
+/** The focused control, with the screen and the list it is in. */
+interface Opener {
+  control: Element;
+  screen: HTMLElement;
+  list: HTMLElement | null;
+}
+
+function openerNow(): Opener | null {
+  const control = document.activeElement;
+  const screen = control?.closest<HTMLElement>("[data-screen]");
+  if (!control || !screen) return null;
+  return { control, screen, list: control.closest<HTMLElement>("[role=list]") };
 }
 
 /** How long after a dialog closes its action may still take the opener away (a removal, a new list). */
 const openerWatchMs = 3000;
 
 /**
- * Should `opener` leave the page with the focus lost, now or soon after, the focus goes to the list the
+ * Should the opener leave the page with the focus lost, now or soon after, the focus goes to the list the
  * opener was in, or to the list that took its place once it is there, or meanwhile to the screen.
  */
-function keepFocusIn(screen: HTMLElement, opener: Element): void {
-  const list = opener.closest<HTMLElement>("[role=list]");
+function keepFocusIn({ control, screen, list }: Opener): void {
   const lost = () => {
     const active = document.activeElement;
     return active === null || active === document.body || active === screen;
   };
   const place = () => {
-    if (opener.isConnected || !screen.isConnected || !lost()) return;
+    if (control.isConnected || !screen.isConnected || !lost()) return;
     const target = list?.isConnected ? list : (screen.querySelector<HTMLElement>("[role=list]") ?? screen);
     if (target === document.activeElement) return;
     if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
