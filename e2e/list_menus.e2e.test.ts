@@ -146,6 +146,35 @@ describe("a list mode's bottom menu", () => {
     await bottomMenu(page).waitFor({ state: "detached" });
   });
 
+  it("by keyboard keeps the focus on its own controls, drawn with a white ring, and gives it back on Escape", async ({
+    server,
+    context,
+    page,
+  }) => {
+    await openQueue(page, context, server);
+    await menuButton(page).focus();
+    await page.keyboard.press("Enter");
+    const menu = bottomMenu(page);
+    await menu.waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        return {
+          inMenu: !!active?.closest("[data-bottom-menu-area]"),
+          name: active?.getAttribute("aria-label") ?? active?.textContent ?? "",
+          ring: active ? getComputedStyle(active).outlineColor : "",
+        };
+      });
+    await expect.poll(async () => (await focused()).name).toBe("Add to library");
+    expect((await focused()).ring).toBe("rgb(255, 255, 255)");
+    // Back past the first control: round to the last row, not to the cards under the dimmed screen.
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toMatchObject({ inMenu: true });
+    await page.keyboard.press("Escape");
+    await menu.waitFor({ state: "detached" });
+    expect((await focused()).name).toBe("Menu");
+  });
+
   it("stays under a dialog that opens while it is shown, and takes no tap there", async ({
     server,
     context,

@@ -188,20 +188,31 @@ const headerText = { color: MaterialColors.yellowAccent, fontSize: 14, textAlign
 
 /**
  * Keyboard use of a menu: its first row takes the focus when it opens and Escape closes it, as a tap
- * outside does; the focus goes back to where it was when the menu closes.
+ * outside does; the focus goes back to where it was when the menu closes. Shift+Tab on its first control
+ * goes round to its last row rather than to the dimmed screen under it.
  */
 function useMenuFocus(onClose: () => void) {
   const panel = useRef<HTMLDivElement | null>(null);
+  const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    // An effect run again (a development build's check) finds the first row focused: not the opener.
+    if (active instanceof HTMLElement && !panel.current?.contains(active)) opener.current ??= active;
     panel.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus({ preventScroll: true });
     return () => {
       const focus = document.activeElement;
       const lost = focus === null || focus === document.body || !focus.isConnected;
-      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+      if (lost && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
     };
   }, []);
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Tab" && event.shiftKey) {
+      const controls = [...(panel.current?.querySelectorAll<HTMLElement>("button, [role=menuitem]") ?? [])];
+      if (controls.length === 0 || document.activeElement !== controls[0]) return;
+      event.preventDefault();
+      controls.at(-1)?.focus();
+      return;
+    }
     if (event.key !== "Escape") return;
     event.stopPropagation();
     onClose();
@@ -269,7 +280,14 @@ function BottomMenuPanel({ name, headerIcon, title, subTitle, rows, closeLabel, 
               keepTap(event);
               row.run();
             }}
-            sx={{ height: rowHeight, px: 2, justifyContent: "flex-start", gap: 4 }}
+            // White, as its text is: the keyboard's focus ring is drawn in this colour on the blue.
+            sx={{
+              height: rowHeight,
+              px: 2,
+              justifyContent: "flex-start",
+              gap: 4,
+              color: MaterialColors.white,
+            }}
           >
             <IconView icon={row.icon} size={30} color={MaterialColors.white} />
             <Typography noWrap sx={{ color: MaterialColors.white, fontSize: 14 }}>

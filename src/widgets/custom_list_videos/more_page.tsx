@@ -128,7 +128,8 @@ function Tile({
 }) {
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={onTap}>
+      {/* White: the keyboard's focus ring is drawn in this colour on the blue. */}
+      <ListItemButton onClick={onTap} sx={{ color: MaterialColors.white }}>
         <ListItemIcon sx={{ minWidth: 40 }}>
           <IconView icon={icon} size={24} color={MaterialColors.white} />
         </ListItemIcon>

@@ -28,7 +28,15 @@ export const ListViewSearchSuggestion = observer(function ListViewSearchSuggesti
         <Box component="li" key={`${index}:${suggestion}`}>
           <ButtonBase
             onClick={() => runItemAction("searching a suggestion", _searchSuggestion(state, suggestion))}
-            sx={{ width: "100%", minHeight: 48, px: 2, justifyContent: "flex-start", textAlign: "left" }}
+            sx={{
+              width: "100%",
+              minHeight: 48,
+              px: 2,
+              justifyContent: "flex-start",
+              textAlign: "left",
+              // The keyboard's focus ring is drawn in this colour on the blue.
+              color: MaterialColors.white,
+            }}
           >
             <Typography
               sx={{
