@@ -408,6 +408,10 @@ describe("the play-queue list", () => {
     await remove.press("Enter");
     await expect.poll(() => rowIds(page)).toEqual(ids(A, C));
     await snackBar(page, "Removed from playlist").waitFor();
+    // The focus goes to the row that took its place, not to the page.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-queue-row") ?? "body"))
+      .toBe(C.id);
   });
 
   it("refuses a guest with an allowance of 2 a swipe and a drag: the row comes back and the party is not told", async ({

@@ -41,6 +41,7 @@ import { dismissQueueRow, reorderQueue } from "./queue_list_actions";
 import { QueueRow, QueueRowContent, queueRowFocusRule } from "./queue_row";
 import { dropMove } from "./reorder_index";
 import { useListVideosState } from "./state_context";
+import { nextPaint } from "../../util/next_paint";
 
 const t = ListType.playlistQueue;
 const upAndDown = [verticalOnly];
@@ -147,7 +148,15 @@ const QueueList = observer(function QueueList({ compact }: { compact: boolean })
     },
     [state, playlistStore],
   );
-  const onDismiss = useCallback((video: Video) => dismissQueueRow(state, video), [state]);
+  const onDismiss = useCallback(
+    async (video: Video) => {
+      const at = [...playlistStore.mapVideos.keys()].indexOf(video.id ?? "");
+      const removed = await dismissQueueRow(state, video);
+      if (removed) await keepFocusAfterRemoval([...playlistStore.mapVideos.keys()], at);
+      return removed;
+    },
+    [state, playlistStore],
+  );
 
   const slotIndexOf = (id: string) => positions.get(id) ?? -1;
   const dragged = draggedIndex >= 0 ? ids[draggedIndex] : null;
@@ -211,3 +220,19 @@ const liftedStyle = {
   transform: "scale(1.02)",
   filter: "drop-shadow(0 8px 12px rgba(0, 0, 0, 0.45))",
 } as const;
+
+/**
+ * A row removed with the focus on its delete button took the focus with it: it goes to the row that
+ * took its place (or the new last one), so that a keyboard or a screen reader goes on from there.
+ */
+async function keepFocusAfterRemoval(ids: readonly string[], at: number): Promise<void> {
+  await nextPaint();
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  const id = ids[Math.min(at, ids.length - 1)];
+  const row =
+    id === undefined ? null : document.querySelector<HTMLElement>(`[data-queue-row="${CSS.escape(id)}"]`);
+  (row ?? document.querySelector<HTMLElement>("[data-screen=main] [role=list]"))?.focus({
+    preventScroll: true,
+  });
+}
