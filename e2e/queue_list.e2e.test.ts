@@ -395,6 +395,20 @@ describe("the play-queue list", () => {
     await expect(content.evaluate((element) => getComputedStyle(element).transform)).resolves.toBe("none");
   });
 
+  it("removes a row through its card's queue button by keyboard, the focus going to the next row", async ({
+    server,
+    context,
+    page,
+  }) => {
+    await startOnQueue(server, context, page);
+    await row(page, B).getByRole("button", { name: "Remove from playlist" }).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => rowIds(page)).toEqual(ids(A, C));
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-queue-row") ?? "body"))
+      .toBe(C.id);
+  });
+
   it("removes a row through its delete button, reached with the keyboard (screenshot)", async ({
     server,
     context,

@@ -24,6 +24,7 @@ import type { CustomListVideosState } from "./state";
 import { showDialogTag } from "./tag_dialogs";
 import { updateVideotheque } from "./videotheque_update";
 import { nextPaint } from "../../util/next_paint";
+import { keepFocusAfterRemoval } from "./queue_focus";
 
 /** The thumbnail address of the listed video of the index; "" when the index or the video is missing. */
 export function getUrlThumbnail(state: CustomListVideosState, index: number): string {
@@ -179,8 +180,11 @@ export async function pressQueueRemoveButton(state: CustomListVideosState, index
   const video = currentListedVideo(state, tapped, index);
   const { playlistStore, youtubeStore } = state.stores();
   if (!playlistStore.podeExecutarAcao({ showMsg: true })) return;
+  const queuePlace = [...playlistStore.mapVideos.keys()].indexOf(video.id ?? "");
   if (await playlistStore.updateVideo(video)) {
     removeRowOf(state, video, index, (at) => youtubeStore.removePlaylistVideos(at));
+    if (youtubeStore.currentType === ListType.playlistQueue)
+      void keepFocusAfterRemoval([...playlistStore.mapVideos.keys()], queuePlace);
     await saveTVWatchParty(state, "");
   }
   toggleRefreshPlaylistHorizontal(state);

@@ -41,7 +41,7 @@ import { dismissQueueRow, reorderQueue } from "./queue_list_actions";
 import { QueueRow, QueueRowContent, queueRowFocusRule } from "./queue_row";
 import { dropMove } from "./reorder_index";
 import { useListVideosState } from "./state_context";
-import { nextPaint } from "../../util/next_paint";
+import { keepFocusAfterRemoval } from "./queue_focus";
 
 const t = ListType.playlistQueue;
 const upAndDown = [verticalOnly];
@@ -220,19 +220,3 @@ const liftedStyle = {
   transform: "scale(1.02)",
   filter: "drop-shadow(0 8px 12px rgba(0, 0, 0, 0.45))",
 } as const;
-
-/**
- * A row removed with the focus on its delete button took the focus with it: it goes to the row that
- * took its place (or the new last one), so that a keyboard or a screen reader goes on from there.
- */
-async function keepFocusAfterRemoval(ids: readonly string[], at: number): Promise<void> {
-  await nextPaint();
-  const active = document.activeElement;
-  if (active !== null && active !== document.body) return;
-  const id = ids[Math.min(at, ids.length - 1)];
-  const row =
-    id === undefined ? null : document.querySelector<HTMLElement>(`[data-queue-row="${CSS.escape(id)}"]`);
-  (row ?? document.querySelector<HTMLElement>("[data-screen=main] [role=list]"))?.focus({
-    preventScroll: true,
-  });
-}
