@@ -17,7 +17,7 @@ import {
 import { takeDatabaseWorker } from "./sqlite_worker_start";
 import { logSwallowed } from "../util/log";
 
-export type { EachItem, ExpectedSchema, Row, RunResult, SqlStatement, SqlValue } from "./sqlite_protocol";
+export type { ExpectedSchema, Row, RunResult, SqlStatement, SqlValue } from "./sqlite_protocol";
 export { SqliteError, databaseOpenElsewhereKey, databaseUnreadableKey } from "./sqlite_protocol";
 
 /** How long a second tab waits for the library before it is told the application is open elsewhere. */

@@ -13,6 +13,7 @@ import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import Slide from "@mui/material/Slide";
 import { DialogHost, type ShownSnackBar } from "./dialog_host";
+import { focusIsLost } from "./focus_node";
 
 const DialogHostContext = createContext<DialogHost | null>(null);
 
@@ -118,10 +119,7 @@ const openerWatchMs = 3000;
  * opener was in, or to the list that took its place once it is there, or meanwhile to the screen.
  */
 function keepFocusIn({ control, screen, list }: Opener): void {
-  const lost = () => {
-    const active = document.activeElement;
-    return active === null || active === document.body || active === screen;
-  };
+  const lost = () => focusIsLost() || document.activeElement === screen;
   const place = () => {
     if (control.isConnected || !screen.isConnected || !lost()) return;
     const target = list?.isConnected ? list : (screen.querySelector<HTMLElement>("[role=list]") ?? screen);

@@ -23,3 +23,10 @@ export class FocusNode {
     );
   }
 }
+
+/** Whether the keyboard's focus is on nothing: the page's body, or an element no longer on the page. */
+export function focusIsLost(): boolean {
+  if (typeof document === "undefined") return false;
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}

@@ -17,6 +17,7 @@ import { mdiEyeOutline } from "@mdi/js";
 import { Const, MaterialColors } from "../../util/const";
 import { logSwallowed } from "../../util/log";
 import { Prefs } from "../../util/prefs";
+import { focusIsLost } from "../focus_node";
 import { IconView, type IconData } from "../icon_view";
 import { _search } from "./dispatcher";
 import type { CustomListVideosState } from "./state";
@@ -200,9 +201,7 @@ function useMenuFocus(onClose: () => void) {
     if (active instanceof HTMLElement && !panel.current?.contains(active)) opener.current ??= active;
     panel.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus({ preventScroll: true });
     return () => {
-      const focus = document.activeElement;
-      const lost = focus === null || focus === document.body || !focus.isConnected;
-      if (lost && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+      if (focusIsLost() && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
     };
   }, []);
   const onKeyDown = (event: KeyboardEvent) => {

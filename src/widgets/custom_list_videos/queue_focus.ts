@@ -1,5 +1,6 @@
 // Where the keyboard's focus goes when a queue row that held it is removed.
 import { nextPaint } from "../../util/next_paint";
+import { focusIsLost } from "../focus_node";
 
 /**
  * A queue row removed with the focus on one of its buttons took the focus with it: it goes to the row
@@ -8,9 +9,7 @@ import { nextPaint } from "../../util/next_paint";
  */
 export async function keepFocusAfterRemoval(ids: readonly string[], at: number): Promise<void> {
   await nextPaint();
-  if (typeof document === "undefined") return;
-  const active = document.activeElement;
-  if (active !== null && active !== document.body) return;
+  if (!focusIsLost()) return;
   const id = ids[Math.min(at, ids.length - 1)];
   const row =
     id === undefined ? null : document.querySelector<HTMLElement>(`[data-queue-row="${CSS.escape(id)}"]`);
