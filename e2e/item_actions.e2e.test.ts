@@ -140,6 +140,17 @@ describe("acting on one listed video", () => {
         await firstCard(page).getByRole("button", { name: "Remove from library" }).waitFor();
       },
     ],
+    [
+      "a search submitted from its field",
+      async (page: Page) => {
+        await enterOn(page, page.getByRole("tab", { name: "Search" }));
+        const field = page.getByRole("textbox", { name: "Search YouTube" });
+        await field.fill("luna");
+        await field.press("Enter");
+        await enterOn(page, topDialog(page).getByRole("button", { name: "videos" }));
+        await expect.poll(() => page.evaluate(() => harness.stores!.youtube.currentType)).toBe(0);
+      },
+    ],
   ] as const)(
     "by keyboard, %s leaves the focus in the list, not on the page",
     async ([, act], { server, page }) => {

@@ -13,7 +13,7 @@ import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import Slide from "@mui/material/Slide";
 import { DialogHost, type ShownSnackBar } from "./dialog_host";
-import { focusIsLost } from "./focus_node";
+import { focusIsLost, focusRegion, listOfScreen } from "./focus_node";
 
 const DialogHostContext = createContext<DialogHost | null>(null);
 
@@ -121,11 +121,9 @@ const openerWatchMs = 3000;
 function keepFocusIn({ control, screen, list }: Opener): void {
   const lost = () => focusIsLost() || document.activeElement === screen;
   const place = () => {
-    if (control.isConnected || !screen.isConnected || !lost()) return;
-    const target = list?.isConnected ? list : (screen.querySelector<HTMLElement>("[role=list]") ?? screen);
-    if (target === document.activeElement) return;
-    if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    // A dialog opened from the screen itself (a field let the focus go to it) looks for its list too.
+    if ((control.isConnected && control !== screen) || !screen.isConnected || !lost()) return;
+    focusRegion(list?.isConnected ? list : listOfScreen(screen));
   };
   place();
   // The toolkit gives the focus back once the dialog has gone: each look waits for that.

@@ -30,3 +30,22 @@ export function focusIsLost(): boolean {
   const active = document.activeElement;
   return active === null || active === document.body || !active.isConnected;
 }
+
+/**
+ * Gives the focus to an element that is not a control (a list, a screen) without scrolling to it: a
+ * keyboard goes on from there, and a phone's soft keyboard closes.
+ */
+export function focusRegion(region: HTMLElement): void {
+  if (region === document.activeElement) return;
+  if (!region.hasAttribute("tabindex")) region.tabIndex = -1;
+  region.focus({ preventScroll: true });
+}
+
+/** The screen's list of videos, else its first list, else the screen itself. */
+export function listOfScreen(screen: HTMLElement): HTMLElement {
+  return (
+    screen.querySelector<HTMLElement>("[data-paged-list] > [role=list]") ??
+    screen.querySelector<HTMLElement>("[role=list]") ??
+    screen
+  );
+}

@@ -3,15 +3,20 @@ import { mdiMagnify } from "@mdi/js";
 import { ListType, SortOrder } from "../../models/list_type";
 import { Menu } from "../../models/menu";
 import { CustomDialog } from "../custom_dialog";
-import { FocusNode } from "../focus_node";
+import { FocusNode, focusRegion, listOfScreen } from "../focus_node";
 import { _search } from "./dispatcher";
 import type { CustomListVideosState } from "./state";
 
-/** Hides the soft keyboard when it is up: the focused field lets the focus go. */
+/**
+ * Hides the soft keyboard when it is up: the focused field lets the focus go, to the list of its screen
+ * (or the screen), from where a keyboard goes on, rather than to the page's body.
+ */
 export function _dismissKeyboard(): void {
   const active = typeof document === "undefined" ? null : document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)
-    new FocusNode().requestFocus();
+  if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
+  const screen = active.closest<HTMLElement>("[data-screen]");
+  if (screen) focusRegion(listOfScreen(screen));
+  else new FocusNode().requestFocus();
 }
 
 /** Moves the focus to `focusSearchSuggestion`, by way of a fresh node. */
