@@ -87,6 +87,33 @@ describe("the main screen", () => {
     expect(await listBox()).toEqual(before);
   });
 
+  it("by keyboard, plays a queue strip entry with Enter and keeps the focus on that entry of the new strip", async ({
+    server,
+    context,
+    page,
+  }) => {
+    const queue = catalog.slice(20, 24);
+    await storedBeforeStart(context, { playlistvideos: savedQueue(queue), show_dica_playlist: true });
+    await page.goto(`${server.origin}/`);
+    await mainScreen(page);
+    await page.locator("[data-video-card]").first().waitFor();
+    const entries = page.getByRole("list", { name: "Playlist" }).getByRole("button");
+    for (const chosen of [queue[1], queue[2]]) {
+      await entries.nth(queue.indexOf(chosen)).focus();
+      await page.keyboard.press("Enter");
+      await page
+        .getByRole("list", { name: "Playlist" })
+        .getByRole("listitem", { current: true })
+        .locator(`[data-queue-strip-item="${chosen.id}"]`)
+        .waitFor();
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.activeElement?.getAttribute("data-queue-strip-item") ?? "body"),
+        )
+        .toBe(chosen.id);
+    }
+  });
+
   it.for([
     ["2", "Library", "EMPTY_VIDEOTHEQUE"],
     ["3", "Playlist", "EMPTY_PLAYLIST"],

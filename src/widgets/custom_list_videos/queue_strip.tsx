@@ -1,6 +1,6 @@
 // The queue as a sideways strip of thumbnails, opened at the playing entry; the playing one framed in
 // yellow. A tap plays an entry, a long press shows its title.
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
@@ -11,6 +11,7 @@ import { PlaylistStore } from "../../stores/playlist_store";
 import { Const, MaterialColors } from "../../util/const";
 import { useAppLocalizations } from "../../util/localizations_scope";
 import { YouTubeThumbnail } from "../../util/youtube_thumbnail";
+import { focusIsLost } from "../focus_node";
 import { NetworkImage } from "../network_image";
 import { useLongPress } from "../use_long_press";
 import { _playVideoPlaylistHorizontal, showStripItemTitle } from "./player_actions";
@@ -64,6 +65,7 @@ const QueueStrip = observer(function QueueStrip() {
     // Before the first paint, so that the strip never shows its start first.
     if (scroller.current) scroller.current.scrollLeft = openedAt;
   }, [openedAt]);
+  useFocusCarriedToNextStrip(scroller);
 
   return (
     <Box
@@ -90,6 +92,33 @@ const QueueStrip = observer(function QueueStrip() {
     </Box>
   );
 });
+
+/** The entry of the strip that was built anew (each play) while it had the keyboard's focus. */
+let focusedEntryOfLastStrip: string | null = null;
+
+/**
+ * A play from the strip builds a new strip: the entry that had the focus in the old one has it in the new
+ * one, instead of the page's body, from where a keyboard would start again at the top.
+ */
+function useFocusCarriedToNextStrip(scroller: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const carried = focusedEntryOfLastStrip;
+    focusedEntryOfLastStrip = null;
+    if (carried !== null && focusIsLost()) {
+      const entry = [
+        ...(scroller.current?.querySelectorAll<HTMLElement>("[data-queue-strip-item]") ?? []),
+      ].find((item) => item.dataset.queueStripItem === carried);
+      entry?.focus({ preventScroll: true });
+    }
+    const strip = scroller.current;
+    // Runs while the old strip is still in the document.
+    return () => {
+      const active = document.activeElement;
+      if (strip && active instanceof HTMLElement && strip.contains(active))
+        focusedEntryOfLastStrip = active.dataset.queueStripItem ?? null;
+    };
+  }, [scroller]);
+}
 
 /** One entry: its thumbnail in a black frame, yellow while it plays. */
 const ThumbnailPlaylistHorizontal = observer(function ThumbnailPlaylistHorizontal({
