@@ -103,8 +103,7 @@ describe("the main screen", () => {
       await page.keyboard.press("Enter");
       await page
         .getByRole("list", { name: "Playlist" })
-        .getByRole("listitem", { current: true })
-        .locator(`[data-queue-strip-item="${chosen.id}"]`)
+        .locator(`[role=listitem][aria-current=true] [data-queue-strip-item="${chosen.id}"]`)
         .waitFor();
       await expect
         .poll(() =>
