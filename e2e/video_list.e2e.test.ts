@@ -201,6 +201,40 @@ describe("the paged video list", () => {
     await expect(page.evaluate(() => harness.stores!.playlist.mapVideos.size)).resolves.toBe(1);
   });
 
+  it("places each card where it stays: none moves once shown, whether its title takes one line or two", async ({
+    server,
+    page,
+  }) => {
+    await showSearch(page, server, "love");
+    const lineHeights = await page
+      .locator("[data-video-title]")
+      .evaluateAll((titles) => titles.map((title) => title.getBoundingClientRect().height));
+    expect(new Set(lineHeights)).toEqual(new Set([16, 32]));
+    // A row moves when its place changes while it shows the same item.
+    await list(page).evaluate((element) => {
+      const moved: string[] = [];
+      Object.assign(window, { moved });
+      new MutationObserver((records) => {
+        const reused = new Set(records.filter((r) => r.attributeName === "data-index").map((r) => r.target));
+        for (const record of records) {
+          const row = record.target as HTMLElement;
+          if (record.attributeName === "style" && row.getAttribute("role") === "listitem" && !reused.has(row))
+            moved.push(`${row.dataset.index}: ${record.oldValue} -> ${row.style.transform}`);
+        }
+      }).observe(element, {
+        subtree: true,
+        attributes: true,
+        attributeOldValue: true,
+        attributeFilter: ["style", "data-index"],
+      });
+    });
+    await scrollToEnd(page);
+    await expect.poll(() => slotTotal(page, searchMode)).toBe(21);
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
+  });
+
   it("shows a failed first page with its repeat, which loads it", async ({ server, page, faults }) => {
     await openMainScreen(page, server);
     await faults.set("/youtube/v3/search", { status: 500, times: 1 });

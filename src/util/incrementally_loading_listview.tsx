@@ -42,6 +42,11 @@ export interface IncrementallyLoadingListViewProps {
   itemKey: (index: number) => RowKey;
   /** The height an item is taken to have until it is measured. */
   estimateSize: (index: number) => number;
+  /**
+   * The height an item about to be shown will be drawn with, in a list of that width and font, if it can
+   * be told from the item; it is asked once per item, and again when the list's width changes.
+   */
+  predictSize?: (index: number, box: ListBox) => number | undefined;
   /** Heights measured by key, kept by the owner so that a list built anew lays out as the last one did. */
   measuredSizes?: Map<RowKey, number>;
   /** Shown after the last item. */
@@ -50,6 +55,12 @@ export interface IncrementallyLoadingListViewProps {
   label?: string;
   /** Runs after every build of the list, its element attached at its offset. */
   afterBuild?: () => void;
+}
+
+/** The width of a list's rows and their font family. */
+export interface ListBox {
+  width: number;
+  fontFamily: string;
 }
 
 type LoadingListener = (isLoading: boolean) => void;
@@ -154,6 +165,7 @@ function useRowRange(
   rows: RowWindow,
   controller: SimpleAutoScrollController,
   scrollElement: RefObject<HTMLDivElement | null>,
+  listBox: RefObject<ListBox | null>,
 ) {
   const current = useRef<RowRange | null>(null);
   const viewport = useRef(typeof window === "undefined" ? 0 : window.innerHeight);
@@ -191,12 +203,18 @@ function useRowRange(
     if (!element || typeof ResizeObserver === "undefined") return;
     const watching = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
-      if (box) viewport.current = box.height;
+      if (box) {
+        viewport.current = box.height;
+        if (box.width > 0 && box.width !== listBox.current?.width) {
+          listBox.current = { width: box.width, fontFamily: getComputedStyle(element).fontFamily };
+          rows.forgetPredictions();
+        }
+      }
       if (refresh()) changed.current?.();
     });
     watching.observe(element);
     return () => watching.disconnect();
-  }, [refresh, scrollElement]);
+  }, [refresh, rows, listBox, scrollElement]);
   const range = useSyncExternalStore(subscribe, () => current.current!);
   return { range, refresh };
 }
@@ -204,7 +222,17 @@ function useRowRange(
 export const IncrementallyLoadingListView = observer(function IncrementallyLoadingListView(
   props: IncrementallyLoadingListViewProps,
 ) {
-  const { controller, itemBuilder, itemKey, estimateSize, measuredSizes, footer, label, afterBuild } = props;
+  const {
+    controller,
+    itemBuilder,
+    itemKey,
+    estimateSize,
+    predictSize,
+    measuredSizes,
+    footer,
+    label,
+    afterBuild,
+  } = props;
   const [state] = useState(() => new IncrementallyLoadingListViewState(props));
   useLayoutEffect(() => state.update(props));
   useEffect(() => {
@@ -216,6 +244,8 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
   const count = props.itemCount();
   const { element: scrollElement, attach } = useControlledScrollElement(controller);
   const [ownSizes] = useState(() => new Map<RowKey, number>());
+  // Known once the list is laid out; until then no height is predicted.
+  const listBox = useRef<ListBox | null>(null);
   const windowOptions = {
     count,
     keyOf: itemKey,
@@ -223,10 +253,12 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
     measured: measuredSizes ?? ownSizes,
     overscan: 3,
     movingOverscan,
+    predict:
+      predictSize && ((index: number) => (listBox.current ? predictSize(index, listBox.current) : undefined)),
   };
   const [rows] = useState(() => new RowWindow(windowOptions));
   rows.update(windowOptions);
-  const { range, refresh } = useRowRange(rows, controller, scrollElement);
+  const { range, refresh } = useRowRange(rows, controller, scrollElement, listBox);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A new count can change the range without a scroll.
   useLayoutEffect(() => {

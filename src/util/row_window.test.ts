@@ -82,4 +82,47 @@ describe("RowWindow", () => {
     rows.update({ ...options, count: 0 });
     expect(rows.range(0, 100)).toEqual({ first: 0, last: -1 });
   });
+
+  describe("with predicted heights", () => {
+    /** Rows of 100 px estimated; the predicted heights by index (undefined: cannot tell). */
+    const predicting = (heights: (number | undefined)[], measured = new Map<RowKey, number>()) => {
+      const asked: number[] = [];
+      const rows = new RowWindow({
+        count: heights.length,
+        keyOf: (index) => `k${index}`,
+        estimate: () => 100,
+        measured,
+        overscan: 0,
+        predict: (index) => {
+          asked.push(index);
+          return heights[index];
+        },
+      });
+      return { rows, asked };
+    };
+
+    it("places the rows after a row about to be shown by its predicted height, asked once", () => {
+      const { rows, asked } = predicting([60, 60, undefined, 60, 60, 60]);
+      // 250 px from the top: the rows that meet them as predicted, not as estimated (0 to 2).
+      expect(rows.range(0, 250)).toEqual({ first: 0, last: 3 });
+      expect([rows.startOf(1), rows.startOf(3), rows.startOf(4)]).toEqual([60, 220, 280]);
+      rows.range(0, 250);
+      expect(asked).toEqual([0, 1, 2, 3]);
+      // A row drawn as predicted moves nothing when it is measured.
+      expect(rows.measure(1, 60)).toBe(false);
+      expect(rows.measure(2, 100)).toBe(false);
+      expect(rows.measure(3, 70)).toBe(true);
+      expect(rows.startOf(4)).toBe(290);
+    });
+
+    it("does not ask for a row already measured, and asks again once the predictions are forgotten", () => {
+      const measured = new Map<RowKey, number>([["k0", 80]]);
+      const { rows, asked } = predicting([60, 60, 60], measured);
+      rows.range(0, 100);
+      expect([asked, rows.startOf(1)]).toEqual([[1], 80]);
+      rows.forgetPredictions();
+      rows.range(0, 100);
+      expect(asked).toEqual([1, 1]);
+    });
+  });
 });

@@ -24,6 +24,12 @@ export interface RowWindowOptions {
    * every few frames instead of one row at nearly every frame.
    */
   movingOverscan?: number;
+  /**
+   * The height a row about to be rendered will be drawn with, worked out from its item; undefined when it
+   * cannot be told. Asked once per row, it stands in for the estimate until the row is measured, so that
+   * the rows after it are placed where they will stay.
+   */
+  predict?: (index: number) => number | undefined;
 }
 
 const noRows: RowRange = { first: 0, last: -1 };
@@ -32,6 +38,8 @@ export class RowWindow {
   private starts: Float64Array;
   /** Starts from this index on are stale. */
   private staleFrom = 0;
+  /** The predicted heights by key, and the keys asked for with no answer. */
+  private predicted = new Map<RowKey, number | undefined>();
 
   constructor(private options: RowWindowOptions) {
     this.starts = new Float64Array(options.count + 1);
@@ -55,7 +63,15 @@ export class RowWindow {
 
   /** The height of the row at `index`: measured, else estimated. */
   sizeOf(index: number): number {
-    return this.options.measured.get(this.options.keyOf(index)) ?? this.options.estimate(index);
+    const key = this.options.keyOf(index);
+    return this.options.measured.get(key) ?? this.predicted.get(key) ?? this.options.estimate(index);
+  }
+
+  /** The predictions go (the list's width changed): the rows not measured are asked again. */
+  forgetPredictions(): void {
+    if (this.predicted.size === 0) return;
+    this.predicted.clear();
+    this.staleFrom = 0;
   }
 
   /** Takes the measured height of a row; true when it changed the layout. */
@@ -86,6 +102,37 @@ export class RowWindow {
    * the rows with the moving overscan when the list `scrolled`.
    */
   range(offset: number, height: number, current?: RowRange | null, scrolled = false): RowRange {
+    let range = this.rangeAsLaidOut(offset, height, current, scrolled);
+    // Rows newly predicted move the rows after them: the range is taken again, a few times at most.
+    for (let round = 0; round < 3 && this.predictRows(range); round++)
+      range = this.rangeAsLaidOut(offset, height, current, scrolled);
+    return range;
+  }
+
+  /** Asks the heights of the range's rows neither measured nor asked yet; true when one changed the layout. */
+  private predictRows({ first, last }: RowRange): boolean {
+    const { predict, measured, keyOf, estimate } = this.options;
+    if (!predict) return false;
+    let changed = false;
+    for (let index = first; index <= last; index++) {
+      const key = keyOf(index);
+      if (measured.has(key) || this.predicted.has(key)) continue;
+      const size = predict(index);
+      this.predicted.set(key, size);
+      if (size !== undefined && size !== estimate(index)) {
+        this.staleFrom = Math.min(this.staleFrom, index + 1);
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  private rangeAsLaidOut(
+    offset: number,
+    height: number,
+    current?: RowRange | null,
+    scrolled = false,
+  ): RowRange {
     const count = this.options.count;
     if (count === 0) return noRows;
     this.layOutTo(count);

@@ -1,6 +1,7 @@
 // The portrait video list of the current list mode: a paged list of video cards, or of compact rows while
 // the compact view is on, that asks for the next page near its end and keeps its scroll offset per mode.
 import { useState } from "react";
+import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useStore } from "../../state/app_context";
 import { ListType } from "../../models/list_type";
@@ -15,7 +16,8 @@ import { measuredSizesOf, useListScrollController, useScrollListVideo } from "./
 import { loadNextPage } from "./page_load_failure";
 import { useListVideosState } from "./state_context";
 import { runItemAction } from "./item_button";
-import { CardPortrait } from "./video_card";
+import { ageText, CardPortrait } from "./video_card";
+import { predictedCardHeight } from "./card_height";
 
 /**
  * An item is its position in the slot: each part of a card reads the video at its index, so a changed
@@ -75,6 +77,19 @@ const PortraitVideoList = observer(function PortraitVideoList({
           : t === ListType.videothequeList
             ? estimatedHeights.cardWithTags
             : estimatedHeights.card
+      }
+      predictSize={
+        compact || t === ListType.searchPlaylists
+          ? undefined
+          : (index, box) =>
+              untracked(() => {
+                const video = youtubeStore.videosYoutube[t]?.[index];
+                if (!video) return undefined;
+                return predictedCardHeight(video, box, {
+                  hasAge: ageText(video.datePublicacao, localizations) !== "",
+                  hasTagStrip: t === ListType.videothequeList || video.tagsVideo.length > 0,
+                });
+              })
       }
       measuredSizes={measuredSizes}
       itemBuilder={(index) =>
