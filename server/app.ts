@@ -10,6 +10,7 @@ import { IdLookups } from "./lookup_pacing";
 import { EventStreams } from "./maker/event_streams";
 import { listeningPort, OwnOrigin } from "./own_origin";
 import { registerRequestGuards } from "./request_guards";
+import { registerBodyTimeout } from "./body_timeout";
 import { RequestLog } from "./request_log";
 import { applicationLinkPath, routeOutsideTable } from "./route_table";
 import { registerSecurityHeaders } from "./security_headers";
@@ -47,6 +48,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   });
 
   registerRequestGuards(app, own);
+  registerBodyTimeout(app, settings.bodyIdleMs);
   registerSecurityHeaders(app, own, settings);
   await app.register(formbody);
   // Raw bodies (uploads, audio) are read by the routes that take them.

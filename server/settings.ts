@@ -30,6 +30,8 @@ export interface ServerSettings {
   /** Tests only: other bounds of the event streams and of the pacing of id look-ups. */
   streamLimits?: Partial<StreamLimits>;
   lookupPacing?: Partial<LookupPacing>;
+  /** Tests only: how long a request's body may go without a byte. */
+  bodyIdleMs?: number;
 }
 
 /** An origin such as https://host or http://host:port, with nothing after it. */
