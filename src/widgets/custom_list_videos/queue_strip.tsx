@@ -111,11 +111,13 @@ function useFocusCarriedToNextStrip(scroller: RefObject<HTMLDivElement | null>):
       entry?.focus({ preventScroll: true });
     }
     const strip = scroller.current;
-    // Runs while the old strip is still in the document.
+    // Runs while the old strip is still in the document. Only a strip built in the same commit takes
+    // the entry over; a strip that merely went away passes nothing to a later one.
     return () => {
       const active = document.activeElement;
-      if (strip && active instanceof HTMLElement && strip.contains(active))
-        focusedEntryOfLastStrip = active.dataset.queueStripItem ?? null;
+      if (!strip || !(active instanceof HTMLElement) || !strip.contains(active)) return;
+      focusedEntryOfLastStrip = active.dataset.queueStripItem ?? null;
+      queueMicrotask(() => (focusedEntryOfLastStrip = null));
     };
   }, [scroller]);
 }
