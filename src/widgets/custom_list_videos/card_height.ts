@@ -18,6 +18,11 @@ const ageLineHeight = 14;
 /** A row of tag chips (36) and the strip's padding under it (8). */
 const tagStripHeight = 44;
 
+/** A card shows its tag strip in the library always, elsewhere only when its video has tags. */
+export function showsTagStrip(tagCount: number, libraryList: boolean): boolean {
+  return libraryList || tagCount > 0;
+}
+
 export interface CardShape {
   /** The video's card shows its age line. */
   hasAge: boolean;

@@ -17,7 +17,7 @@ import { loadNextPage } from "./page_load_failure";
 import { useListVideosState } from "./state_context";
 import { runItemAction } from "./item_button";
 import { ageText, CardPortrait } from "./video_card";
-import { predictedCardHeight } from "./card_height";
+import { predictedCardHeight, showsTagStrip } from "./card_height";
 
 /**
  * An item is its position in the slot: each part of a card reads the video at its index, so a changed
@@ -87,7 +87,7 @@ const PortraitVideoList = observer(function PortraitVideoList({
                 if (!video) return undefined;
                 return predictedCardHeight(video, box, {
                   hasAge: ageText(video.datePublicacao, localizations) !== "",
-                  hasTagStrip: t === ListType.videothequeList || video.tagsVideo.length > 0,
+                  hasTagStrip: showsTagStrip(video.tagsVideo.length, t === ListType.videothequeList),
                 });
               })
       }

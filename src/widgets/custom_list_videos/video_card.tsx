@@ -41,6 +41,7 @@ import type { CustomListVideosState } from "./state";
 import { useListVideosState } from "./state_context";
 import { _getTagsVideo } from "./tag_dialogs";
 import { Thumbnail, ThumbnailSearchPlaylist, thumbnailUrlOf } from "./thumbnails";
+import { showsTagStrip } from "./card_height";
 
 /** The tags and the library flag of a video, as one reading of the library gave them. */
 function libraryStateOf(video: Video): string {
@@ -309,7 +310,7 @@ interface TagStripProps {
  * video without tags offers "add_tag" instead, once its tags have been read.
  */
 function ContainerTags({ state, index, tags, libraryList, looked, addTagTitle }: TagStripProps) {
-  if (tags.length === 0 && !libraryList) return null;
+  if (!showsTagStrip(tags.length, libraryList)) return null;
   const open = (tag: Tag | null) =>
     runItemAction("opening the tag menu", showDialogMenuFilterVideotheque(state, index, tag));
   // Chips are kept by place, so that a card shown for another video changes their texts only.
