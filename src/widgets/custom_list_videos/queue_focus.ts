@@ -1,6 +1,6 @@
 // Where the keyboard's focus goes when a queue row that held it is removed.
 import { nextPaint } from "../../util/next_paint";
-import { focusIsLost } from "../focus_node";
+import { focusIsLost, focusRegion, listOfScreen } from "../focus_node";
 
 /**
  * A queue row removed with the focus on one of its buttons took the focus with it: it goes to the row
@@ -13,7 +13,10 @@ export async function keepFocusAfterRemoval(ids: readonly string[], at: number):
   const id = ids[Math.min(at, ids.length - 1)];
   const row =
     id === undefined ? null : document.querySelector<HTMLElement>(`[data-queue-row="${CSS.escape(id)}"]`);
-  (row ?? document.querySelector<HTMLElement>("[data-screen=main] [role=list]"))?.focus({
-    preventScroll: true,
-  });
+  if (row) {
+    row.focus({ preventScroll: true });
+    return;
+  }
+  const screen = document.querySelector<HTMLElement>("[data-screen=main]");
+  if (screen) focusRegion(listOfScreen(screen));
 }
