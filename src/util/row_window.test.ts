@@ -31,6 +31,24 @@ describe("RowWindow", () => {
     expect(windowOf(10).range(offset, height)).toEqual({ first, last });
   });
 
+  it("lays out only the rows up to the viewport's end while scrolled, and all of them for the total", () => {
+    let asked = 0;
+    const rows = new RowWindow({
+      count: 100_000,
+      keyOf: (index) => index,
+      estimate: () => (asked++, 100),
+      measured: new Map(),
+      overscan: 2,
+    });
+    expect(rows.range(5_000, 250)).toEqual({ first: 48, last: 54 });
+    expect(asked).toBeLessThan(100);
+    // A row measured above the viewport moves the rows after it, laid out again as far as needed.
+    rows.measure(10, 300);
+    expect(rows.range(5_000, 250)).toEqual({ first: 46, last: 52 });
+    expect(asked).toBeLessThan(200);
+    expect(rows.total()).toBe(10_000_200);
+  });
+
   describe("with a moving overscan", () => {
     const moving = (count: number) =>
       new RowWindow({

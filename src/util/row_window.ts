@@ -135,7 +135,6 @@ export class RowWindow {
   ): RowRange {
     const count = this.options.count;
     if (count === 0) return noRows;
-    this.layOutTo(count);
     const first = this.indexAt(Math.max(0, offset));
     const last = this.indexAt(Math.max(0, offset + height - 1));
     const needed = this.around(first, last, this.options.overscan);
@@ -149,10 +148,18 @@ export class RowWindow {
     return { first: Math.max(0, first - overscan), last: Math.min(this.options.count - 1, last + overscan) };
   }
 
-  /** The row that holds the pixel `y` (the last one past the end). */
+  /** The row that holds the pixel `y` (the last one past the end). Rows are laid out only as far as `y`. */
   private indexAt(y: number): number {
+    const count = this.options.count;
+    this.layOutTo(0);
+    let known = this.staleFrom - 1;
+    while (known < count && this.starts[known] <= y) {
+      this.starts[known + 1] = this.starts[known] + this.sizeOf(known);
+      known += 1;
+    }
+    this.staleFrom = known + 1;
     let low = 0;
-    let high = this.options.count - 1;
+    let high = known - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
       if (this.starts[middle] <= y) low = middle;
