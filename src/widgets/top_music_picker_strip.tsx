@@ -98,7 +98,7 @@ addStaticStyles(
   `.picker-tile{flex:none;width:${pickerTilePitch}px}
 .picker-room{flex:none;height:1px}
 .picker-tile>button{display:flex;flex-direction:column;align-items:flex-start;position:relative;width:${pickerTilePitch}px;padding:0 0 0 ${tileMargin}px;box-sizing:border-box;user-select:none;outline:0}
-.picker-tile>button:focus-visible>:first-child{outline:2px solid ${MaterialColors.white}}
+.picker-tile>button:focus-visible>:first-child{outline:2px solid ${MaterialColors.white};outline-offset:2px}
 .picker-frame{border-radius:${cornerRadius}px;overflow:hidden;box-shadow:0 1px 3px rgba(0,0,0,0.4);border:${frameBorder}px solid ${MaterialColors.white};background:${MaterialColors.white};width:${pickerImageWidth}px;height:${pickerImageHeight}px}
 .picker-frame[data-picker-frame=selected]{border-color:${MaterialColors.yellowAccent}}
 .picker-name{display:block;width:${pickerImageWidth}px;margin:1px 0 0 ${frameBorder}px;font-size:10px;line-height:12px;text-align:center;color:${MaterialColors.white};overflow:hidden;text-overflow:ellipsis;white-space:nowrap}`,

@@ -170,6 +170,14 @@ const ThumbnailPlaylistHorizontal = observer(function ThumbnailPlaylistHorizonta
           bgcolor: MaterialColors.black,
           WebkitTouchCallout: "none",
           userSelect: "none",
+          // A keyboard's ring inside the frame, which is black or yellow and fills the strip's height.
+          "&.Mui-focusVisible::after": {
+            content: '""',
+            position: "absolute",
+            inset: 0,
+            border: `2px solid ${MaterialColors.white}`,
+            pointerEvents: "none",
+          },
         }}
       >
         <NetworkImage
