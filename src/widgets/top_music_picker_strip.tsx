@@ -1,6 +1,14 @@
 // The strip of picture tiles under the chart app bar: country flags or genre categories, each with its
 // name under it, the selected one framed in yellow accent, opened scrolled to the selected tile.
-import { Children, useLayoutEffect, useRef, type ReactNode } from "react";
+import {
+  Children,
+  useLayoutEffect,
+  useRef,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import Box from "@mui/material/Box";
 import { MaterialColors } from "../util/const";
 import { itemButtonClass } from "./custom_list_videos/item_button";
@@ -45,8 +53,57 @@ function TileRoom({ tiles }: { tiles: number }) {
   return <li aria-hidden="true" className="picker-room" style={{ width: tiles * pickerTilePitch }} />;
 }
 
+const stepKeys: Record<string, (at: number, count: number) => number> = {
+  ArrowRight: (at) => at + 1,
+  ArrowLeft: (at) => at - 1,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+const tileButtons = (list: HTMLUListElement) =>
+  Array.from(list.querySelectorAll<HTMLButtonElement>(":scope > .picker-tile > button"));
+
+/**
+ * The strip is one stop of the Tab key, a hundred tiles being too many to pass: the tile last focused,
+ * else the selected one, else the first. The arrow keys, Home and End move along the tiles.
+ */
+function useOneTabStop(listRef: RefObject<HTMLUListElement | null>) {
+  const lastFocused = useRef<HTMLButtonElement | null>(null);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const buttons = tileButtons(list);
+    const kept = lastFocused.current && buttons.includes(lastFocused.current) ? lastFocused.current : null;
+    const stop =
+      kept ?? buttons.find((button) => button.getAttribute("aria-pressed") === "true") ?? buttons[0];
+    for (const button of buttons) button.tabIndex = button === stop ? 0 : -1;
+  });
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const list = listRef.current;
+    if (!list) return;
+    const buttons = tileButtons(list);
+    const focused = buttons.find((button) => button === (event.target as Element));
+    if (!focused) return;
+    lastFocused.current = focused;
+    for (const button of buttons) button.tabIndex = button === focused ? 0 : -1;
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    const step = stepKeys[event.key];
+    const list = listRef.current;
+    if (!step || !list || event.altKey || event.ctrlKey || event.metaKey) return;
+    const buttons = tileButtons(list);
+    const at = buttons.findIndex((button) => button === (event.target as Element));
+    if (at < 0) return;
+    const next = buttons[step(at, buttons.length)];
+    event.preventDefault();
+    next?.focus();
+  };
+  return { onFocus, onKeyDown };
+}
+
 export function PickerStrip({ label, selectedIndex, inViewOnly, children }: PickerStripProps) {
   const listRef = useRef<HTMLUListElement>(null);
+  const oneTabStop = useOneTabStop(listRef);
   const tiles = Children.toArray(children);
   const tileCount = tiles.length;
   const { from, to } = inViewOnly ? tilesInViewOf(selectedIndex, tileCount) : { from: 0, to: tileCount };
@@ -75,6 +132,8 @@ export function PickerStrip({ label, selectedIndex, inViewOnly, children }: Pick
       ref={listRef}
       aria-label={label}
       data-picker-strip=""
+      onFocus={oneTabStop.onFocus}
+      onKeyDown={oneTabStop.onKeyDown}
       sx={horizontalStripSx(pickerStripHeight)}
     >
       <TileRoom tiles={from} />

@@ -100,10 +100,53 @@ describe("the keyboard's focus ring", () => {
     await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Tab");
     const focused = [await bandsAcrossLeftEdge(page, decoder, frame("World"))];
-    await page.keyboard.press("Tab");
+    await page.keyboard.press("ArrowRight");
     await expect.poll(() => flag("Argentina").evaluate((tile) => tile === document.activeElement)).toBe(true);
     focused.push(await bandsAcrossLeftEdge(page, decoder, frame("Argentina")));
     expect(focused[0], "the selected flag").toBeGreaterThan(unfocused[0]);
     expect(focused[1], "a flag not selected").toBeGreaterThan(unfocused[1]);
+  });
+
+  it("passes the chart's flags in one stop of the Tab key; the arrows, Home and End move along them", async ({
+    page,
+    server,
+  }) => {
+    await page.goto(`${server.origin}/`);
+    await page.locator("[data-video-card]").first().waitFor({ timeout: 30_000 });
+    const flags = page
+      .getByRole("list")
+      .filter({ has: page.getByRole("button", { name: "World", exact: true }) });
+    const focusedFlag = () =>
+      page.evaluate(() =>
+        document.activeElement?.closest("[data-picker-strip]")
+          ? document.activeElement.getAttribute("aria-label")
+          : null,
+      );
+    // Into the strip from the start of the page: the selected flag.
+    for (let tabs = 0; tabs < 20 && (await focusedFlag()) === null; tabs++) await page.keyboard.press("Tab");
+    await expect.poll(focusedFlag).toBe("World");
+    await page.keyboard.press("ArrowRight");
+    for (const [key, flag] of [
+      ["ArrowLeft", "World"],
+      ["ArrowLeft", "World"],
+      ["ArrowRight", "Argentina"],
+      ["ArrowRight", "Australia"],
+      ["ArrowLeft", "Argentina"],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await focusedFlag(), key).toBe(flag);
+    }
+    await page.keyboard.press("End");
+    const last = await flags.getByRole("button").last().getAttribute("aria-label");
+    await expect.poll(focusedFlag).toBe(last);
+    await page.keyboard.press("Home");
+    await expect.poll(focusedFlag).toBe("World");
+    await page.keyboard.press("ArrowRight");
+    // Out of the strip with one Tab, and back to the flag last focused.
+    await page.keyboard.press("Tab");
+    await expect.poll(focusedFlag).toBe(null);
+    await page.keyboard.press("Shift+Tab");
+    await expect.poll(focusedFlag).toBe("Argentina");
+    expect(await flags.getByRole("button").count()).toBeGreaterThan(20);
   });
 });
