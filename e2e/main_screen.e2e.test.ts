@@ -57,8 +57,10 @@ describe("the main screen", () => {
     await page.locator("[data-video-card]").first().waitFor();
 
     expect(await page.locator("[data-video-card]").count()).toBeGreaterThan(5);
-    // The chart of the source stored (none yet: the first source) and its country.
+    // The chart of the source stored (none yet: the first source) and its country; the cards in the
+    // page's one main landmark.
     await expect(page.getByRole("heading").textContent()).resolves.toBe("Spotify World");
+    expect(await page.getByRole("main").getByRole("listitem").count()).toBeGreaterThan(5);
     expect(errors).toEqual([]);
   });
 

@@ -323,9 +323,9 @@ const StackPlayAndListView = observer(function StackPlayAndListView() {
           <GetFilterTopTracks />
         </div>
       )}
-      <div className="list-column-list">
+      <main className="list-column-list">
         <ListArea />
-      </div>
+      </main>
     </div>
   );
 });
