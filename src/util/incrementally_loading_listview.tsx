@@ -75,6 +75,9 @@ const endRows = 20;
 
 // A row's insides never change the layout of the others: mounting one lays out only that row.
 const rowStyle: CSSProperties = { ...listRowStyle, contain: "layout style" };
+// A layer of its own: as it scrolls, the browser no longer paints its rows again each time it moves the
+// part of the list it keeps painted, nor works out the page's layers anew.
+const listStyle: CSSProperties = { ...scrollingListStyle, willChange: "transform" };
 
 /** The paging of one list: at most one page asked for at a time. */
 export class IncrementallyLoadingListViewState {
@@ -387,7 +390,7 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
   useLayoutEffect(() => afterBuild?.());
 
   return (
-    <div ref={attach} data-paged-list="" style={scrollingListStyle}>
+    <div ref={attach} data-paged-list="" style={listStyle}>
       <div ref={spacer} role="list" aria-label={label} style={{ ...listSpacerStyle, height }}>
         <ScrollPaceContext.Provider value={pace}>
           {slots.map(({ index, slot }) => (
