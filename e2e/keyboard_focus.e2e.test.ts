@@ -6,7 +6,7 @@ import { describe, expect } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import { it } from "./fixtures";
-import { savedQueue, storedBeforeStart } from "./stored_preferences";
+import { startedWithQueue } from "./stored_preferences";
 
 /** Colours closer than this on every channel are one band. */
 const sameColour = 48;
@@ -52,9 +52,7 @@ describe("the keyboard's focus ring", () => {
     page,
   }) => {
     const queue = catalog.slice(20, 24);
-    await storedBeforeStart(context, { playlistvideos: savedQueue(queue), show_dica_playlist: true });
-    await page.goto(`${server.origin}/`);
-    await page.locator("[data-video-card]").first().waitFor({ timeout: 30_000 });
+    await startedWithQueue(server.origin, context, page, queue);
     const strip = page.getByRole("list", { name: "Playlist" });
     await strip.getByRole("button").nth(1).focus();
     await page.keyboard.press("Enter");

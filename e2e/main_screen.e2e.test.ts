@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { catalog } from "../server/seed/catalog";
 import { it } from "./fixtures";
 import type { RunningServer } from "./harness";
-import { savedQueue, storedBeforeStart } from "./stored_preferences";
+import { savedQueue, startedWithQueue, storedBeforeStart } from "./stored_preferences";
 
 interface HarnessVideo {
   id: string | null;
@@ -29,13 +29,7 @@ const mainScreen = (page: Page) => page.locator("[data-screen=main]").waitFor({ 
 
 /** The application started with a queue; the strip's first video opens the player, 394 high at 412 wide. */
 async function openPlayerFromStrip(server: RunningServer, context: BrowserContext, page: Page) {
-  await storedBeforeStart(context, {
-    playlistvideos: savedQueue(catalog.slice(20, 26)),
-    show_dica_playlist: true,
-  });
-  await page.goto(`${server.origin}/`);
-  await mainScreen(page);
-  await page.locator("[data-video-card]").first().waitFor();
+  await startedWithQueue(server.origin, context, page, catalog.slice(20, 26));
   await page.getByRole("list", { name: "Playlist" }).getByRole("button").first().click();
   const player = page.locator("[data-player-area]");
   await expect.poll(async () => Math.round((await player.boundingBox())?.height ?? 0)).toBe(394);
@@ -95,10 +89,7 @@ describe("the main screen", () => {
     page,
   }) => {
     const queue = catalog.slice(20, 24);
-    await storedBeforeStart(context, { playlistvideos: savedQueue(queue), show_dica_playlist: true });
-    await page.goto(`${server.origin}/`);
-    await mainScreen(page);
-    await page.locator("[data-video-card]").first().waitFor();
+    await startedWithQueue(server.origin, context, page, queue);
     const entries = page.getByRole("list", { name: "Playlist" }).getByRole("button");
     for (const chosen of [queue[1], queue[2]]) {
       await entries.nth(queue.indexOf(chosen)).focus();

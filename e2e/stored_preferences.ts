@@ -22,6 +22,22 @@ export async function storedBeforeStart(context: BrowserContext, values: Record<
   }, values);
 }
 
+/**
+ * The application started on a profile whose saved queue holds `videos` (the queue's tip already seen),
+ * its first list shown.
+ */
+export async function startedWithQueue(
+  origin: string,
+  context: BrowserContext,
+  page: Page,
+  videos: readonly { id: string; title: string; channelId: string }[],
+): Promise<void> {
+  await storedBeforeStart(context, { playlistvideos: savedQueue(videos), show_dica_playlist: true });
+  await page.goto(`${origin}/`);
+  await page.locator("[data-screen=main]").waitFor({ timeout: 30_000 });
+  await page.locator("[data-video-card]").first().waitFor();
+}
+
 /** The preference of the first-start tutorial, as its "continue" writes it. */
 export const presentationSeenKey = "apresentacaoappv2";
 
