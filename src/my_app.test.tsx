@@ -128,7 +128,8 @@ describe("MyApp", () => {
     act(() => restart());
     expect(await screen.findByText("Cancel 0")).toBeTruthy();
     expect(close).toHaveBeenCalledTimes(1);
-    expect(seen).toHaveLength(2);
+    // The new screen's effect records its stores; on a busy machine React runs it in a later task.
+    await waitFor(() => expect(seen).toHaveLength(2));
     expect(seen[1].language).not.toBe(seen[0].language);
     expect(seen[1].youtube).not.toBe(seen[0].youtube);
     // The old store no longer reaches the screen.
