@@ -63,6 +63,11 @@ const stepKeys: Record<string, (at: number, count: number) => number> = {
 const tileButtons = (list: HTMLUListElement) =>
   Array.from(list.querySelectorAll<HTMLButtonElement>(":scope > .picker-tile > button"));
 
+/** `stop` takes the Tab key, the other tiles only the arrows. */
+function makeTabStop(buttons: readonly HTMLButtonElement[], stop: HTMLButtonElement | undefined): void {
+  for (const button of buttons) button.tabIndex = button === stop ? 0 : -1;
+}
+
 /**
  * The strip is one stop of the Tab key, a hundred tiles being too many to pass: the tile last focused,
  * else the selected one, else the first. The arrow keys, Home and End move along the tiles.
@@ -74,9 +79,10 @@ function useOneTabStop(listRef: RefObject<HTMLUListElement | null>) {
     if (!list) return;
     const buttons = tileButtons(list);
     const kept = lastFocused.current && buttons.includes(lastFocused.current) ? lastFocused.current : null;
-    const stop =
-      kept ?? buttons.find((button) => button.getAttribute("aria-pressed") === "true") ?? buttons[0];
-    for (const button of buttons) button.tabIndex = button === stop ? 0 : -1;
+    makeTabStop(
+      buttons,
+      kept ?? buttons.find((button) => button.getAttribute("aria-pressed") === "true") ?? buttons[0],
+    );
   });
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const list = listRef.current;
@@ -85,7 +91,7 @@ function useOneTabStop(listRef: RefObject<HTMLUListElement | null>) {
     const focused = buttons.find((button) => button === (event.target as Element));
     if (!focused) return;
     lastFocused.current = focused;
-    for (const button of buttons) button.tabIndex = button === focused ? 0 : -1;
+    makeTabStop(buttons, focused);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const step = stepKeys[event.key];
