@@ -1,7 +1,7 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { it } from "./fixtures";
-import { clearFaults, setFault } from "./harness";
+import { clearFaults, desktopViewport, phoneViewport, setFault } from "./harness";
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
 
@@ -94,6 +94,31 @@ describe("the more page", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Portuguese" }).click();
     await expect.poll(() => tiles(page).then((texts) => texts[0])).toBe("IdiomaPortuguês");
   });
+
+  it.for([
+    ["a wide window", desktopViewport, 416],
+    ["a phone", phoneViewport, 348],
+  ] as const)(
+    "on %s, the long texts' dialogs stay inside the application's column",
+    async ([, viewport, width], { server, newPage }) => {
+      const page = await newPage({ viewport });
+      await openMorePage(page, server.origin);
+      const column = (await page.locator("[data-app-column]").boundingBox())!;
+      for (const tile of ["Privacy policy", "Attributions"]) {
+        await morePage(page).getByRole("button", { name: tile }).click();
+        const dialog = page.getByRole("dialog", { name: tile });
+        await dialog.getByRole("heading", { name: tile }).waitFor();
+        const box = (await dialog.boundingBox())!;
+        // Centred in the column, with the toolkit's margins on either side.
+        expect({ left: box.x - column.x, width: box.width }).toEqual({
+          left: (column.width - width) / 2,
+          width,
+        });
+        await dialog.getByRole("button", { name: "OK" }).click();
+        await dialog.waitFor({ state: "detached" });
+      }
+    },
+  );
 
   it("opens the contact links and the store page through new windows", async ({ server, page, context }) => {
     await openMorePage(page, server.origin);

@@ -122,7 +122,7 @@ const AppShell = observer(function AppShell({ home }: { home: ReactNode }) {
       <CssBaseline />
       <AppColumn>
         <LocalizationsScope locale={code} failure={translationFailure(code)}>
-          <DialogHostProvider snackBarWidth={metrics.size.width}>
+          <DialogHostProvider columnWidth={metrics.size.width}>
             <ScreenNavigator home={home} />
           </DialogHostProvider>
         </LocalizationsScope>

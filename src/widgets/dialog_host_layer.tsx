@@ -20,18 +20,21 @@ const DialogHostContext = createContext<DialogHost | null>(null);
 export interface DialogHostProviderProps {
   /** A host made by the caller; by default the provider makes its own. */
   host?: DialogHost;
-  /** Width of the application's column, so that snack bars span it and not the whole window. */
-  snackBarWidth?: number;
+  /**
+   * Width of the application's column: snack bars span it and not the whole window, and dialogs stay
+   * inside it on a wide window.
+   */
+  columnWidth?: number;
   children?: ReactNode;
 }
 
-export function DialogHostProvider({ host: given, snackBarWidth, children }: DialogHostProviderProps) {
+export function DialogHostProvider({ host: given, columnWidth, children }: DialogHostProviderProps) {
   const [own] = useState(() => new DialogHost());
   const host = given ?? own;
   return (
     <DialogHostContext.Provider value={host}>
       {children}
-      <DialogHostLayer host={host} snackBarWidth={snackBarWidth} />
+      <DialogHostLayer host={host} columnWidth={columnWidth} />
     </DialogHostContext.Provider>
   );
 }
@@ -43,7 +46,7 @@ export function useDialogHost(): DialogHost {
   return host;
 }
 
-export function DialogHostLayer({ host, snackBarWidth }: { host: DialogHost; snackBarWidth?: number }) {
+export function DialogHostLayer({ host, columnWidth }: { host: DialogHost; columnWidth?: number }) {
   const snapshot = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
 
   useLayoutEffect(() => host.attachLayer(), [host]);
@@ -60,7 +63,7 @@ export function DialogHostLayer({ host, snackBarWidth }: { host: DialogHost; sna
           aria-labelledby={dialog.route.labelledBy}
           slotProps={{
             paper: {
-              sx: { backgroundColor: "#FFFFFF", minWidth: 280 },
+              sx: { backgroundColor: "#FFFFFF", minWidth: 280, maxWidth: dialogMaxWidth(columnWidth) },
               style: dialog.route.paperStyle,
               "aria-label": dialog.route.label,
             },
@@ -70,10 +73,15 @@ export function DialogHostLayer({ host, snackBarWidth }: { host: DialogHost; sna
         </Dialog>
       ))}
       {snapshot.snackBar && (
-        <SnackBarView key={snapshot.snackBar.id} snackBar={snapshot.snackBar} width={snackBarWidth} />
+        <SnackBarView key={snapshot.snackBar.id} snackBar={snapshot.snackBar} width={columnWidth} />
       )}
     </>
   );
+}
+
+/** The toolkit's widest dialog (600 px), kept to the column less the toolkit's margins on either side. */
+function dialogMaxWidth(columnWidth: number | undefined): string | undefined {
+  return columnWidth === undefined ? undefined : `min(600px, ${columnWidth - 64}px)`;
 }
 
 /**

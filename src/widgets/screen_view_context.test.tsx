@@ -20,12 +20,12 @@ beforeAll(async () => {
   await english.load();
 });
 
-function mount(snackBarWidth?: number) {
+function mount(columnWidth?: number) {
   const host = new DialogHost();
   const source = new FakeScreenSource();
   const metrics = new ScreenMetrics(source);
   const context = createViewContext(host, metrics, (key) => english.translate(key));
-  render(<DialogHostProvider host={host} snackBarWidth={snackBarWidth} />);
+  render(<DialogHostProvider host={host} columnWidth={columnWidth} />);
   return { host, source, metrics, context };
 }
 
