@@ -109,13 +109,25 @@ describe("the clean-up", () => {
     expect(await storedIds()).toEqual([known[0].id]);
   });
 
-  it("without network removes nothing and says every video exists", async () => {
+  // Not "every video still exists": nothing was checked.
+  it.each([
+    ["without network", { drop: true }],
+    ["when the image host fails at once", { status: 500 }],
+  ])("%s removes nothing and says the connection failed", async (_, fault) => {
     const f = await libraryScreen([unknown("gone_404_d"), unknown("gone_404_e")]);
-    local.server.faults.set("/vi/", { drop: true });
+    local.server.faults.set("/vi/", fault);
     await removerVideosExcluidosDoYoutubeDaVideoteca(f.state);
     expect(await storedIds()).toEqual(["gone_404_d", "gone_404_e"]);
-    expect(dialogText()).toContain("All videos still exist on YouTube");
+    expect(dialogText()).toContain("Connection failed. Please try again.");
+    expect(dialogText()).not.toContain("All videos still exist on YouTube");
     expect(f.stores.progressPercentStore.isActive).toBe(false);
+  });
+
+  it("that checked every video and removed none says every video exists", async () => {
+    const f = await libraryScreen([known[0], known[1]]);
+    await removerVideosExcluidosDoYoutubeDaVideoteca(f.state);
+    expect(await storedIds()).toEqual([known[0].id, known[1].id]);
+    expect(dialogText()).toContain("All videos still exist on YouTube");
   });
 
   it("stopped on the overlay keeps the removals made so far and still tells the count", async () => {

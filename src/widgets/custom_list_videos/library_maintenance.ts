@@ -42,7 +42,8 @@ export function _titleTotalRemovido(context: DialogContext, count: number): stri
 
 /**
  * Checks the listed library videos one at a time and removes those whose thumbnail is gone. The overlay's
- * stop, an uncertain answer or a failed request ends the check; what was removed stays removed.
+ * stop, an uncertain answer or a failed request ends the check; what was removed stays removed. A check
+ * cut short that removed nothing says the connection failed, not that every video still exists.
  */
 export async function removerVideosExcluidosDoYoutubeDaVideoteca(
   state: CustomListVideosState,
@@ -58,11 +59,15 @@ export async function removerVideosExcluidosDoYoutubeDaVideoteca(
   progressPercentStore.setTotal(videos.length);
   progressPercentStore.setQtdProcessados(0);
   let removed = 0;
+  let cutShort = false;
   try {
     for (const [index, video] of videos.entries()) {
       if (progressPercentStore.stopRequested) break;
       const verdict = thumbnailVerdict(await _checkRemoteFile(YouTubeThumbnail.getUrlFromVideoId(video.id)));
-      if (verdict === "unknown") break;
+      if (verdict === "unknown") {
+        cutShort = true;
+        break;
+      }
       if (verdict === "gone") {
         await SqlfiteHelper.instance.deleteVideo(video);
         removed += 1;
@@ -73,6 +78,7 @@ export async function removerVideosExcluidosDoYoutubeDaVideoteca(
   } catch (error) {
     // No network, say: nothing more is removed, and the count reached is told.
     logSwallowed("checking the library's videos on YouTube", error);
+    cutShort = true;
   } finally {
     progressPercentStore.popProgressBar();
   }
@@ -82,7 +88,8 @@ export async function removerVideosExcluidosDoYoutubeDaVideoteca(
   } catch (error) {
     logSwallowed("listing the library after the clean-up", error);
   }
-  CustomDialog.showInformationDialog(context, _titleTotalRemovido(context, removed));
+  if (cutShort && removed === 0) CustomDialog.showErrorDialog(context, context.translate("error_conection"));
+  else CustomDialog.showInformationDialog(context, _titleTotalRemovido(context, removed));
 }
 
 // --- the Dropbox menu ---
