@@ -157,9 +157,13 @@ async function confirmListMode(state: CustomListVideosState, close: () => Promis
   const videos = listedVideos(youtubeStore, t);
   const tags = youtubeStore.listTagsEmEdicao.slice();
   let count = 0;
+  // A save the library refused: the count is what was stored, and when nothing was, no dialog says "added".
+  let failed = false;
   if (videos.length < listSaveWithProgressFrom) {
-    await youtubeStore.saveListVideos(videos, tags);
-    count = youtubeStore.totVideos[t] ?? videos.length;
+    const outcomes = await youtubeStore.saveListVideos(videos, tags);
+    const kept = outcomes.filter((outcome) => outcome !== "failed").length;
+    failed = kept < outcomes.length;
+    count = failed ? kept : (youtubeStore.totVideos[t] ?? videos.length);
   } else {
     progressPercentStore.init(state.viewContext(), state.translate("add_to_videotheque"));
     progressPercentStore.setTotal(youtubeStore.totVideos[t] ?? videos.length);
@@ -167,7 +171,10 @@ async function confirmListMode(state: CustomListVideosState, close: () => Promis
     try {
       for (const video of videos) {
         if (progressPercentStore.stopRequested) break;
-        await youtubeStore.saveVideo(video, tags);
+        if ((await youtubeStore.saveVideo(video, tags)) === "failed") {
+          failed = true;
+          break;
+        }
         count += 1;
         progressPercentStore.setQtdProcessados(count);
       }
@@ -175,11 +182,13 @@ async function confirmListMode(state: CustomListVideosState, close: () => Promis
     } catch (error) {
       // What was stored stays; the count says how far it went.
       logSwallowed("storing the list in the library", error);
+      failed = true;
     } finally {
       progressPercentStore.popProgressBar();
     }
   }
   await _search(state, false);
+  if (failed && count === 0) return;
   CustomDialog.showSucessDialog(state.viewContext(), _titleTotalVideosComTotal(state, count));
 }
 

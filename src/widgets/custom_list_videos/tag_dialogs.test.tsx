@@ -206,6 +206,50 @@ describe("the tag dialog for a whole list", () => {
     },
   );
 
+  // A full or refused disk: the library refuses the matching videos.
+  async function refuseVideos(condition: string) {
+    await (
+      await helper.db()
+    ).execute(
+      `CREATE TRIGGER refuse BEFORE INSERT ON video WHEN ${condition} ` +
+        `BEGIN SELECT RAISE(ABORT, 'disk says no'); END`,
+    );
+  }
+
+  it.each([
+    // Stored with one write each, one refusal keeps the others.
+    [5, "vid2", ["vid0", "vid1", "vid3", "vid4"], "Added to library (4 videos)"],
+    // Stored one by one, a refusal ends the loop.
+    [6, "vid2", ["vid0", "vid1"], "Added to library (2 videos)"],
+    [5, "every video", [], null],
+    [6, "every video", [], null],
+  ])(
+    "with %i videos and the library refusing %s, counts only what was stored",
+    async (n, refused, stored, text) => {
+      const listed = videos(n);
+      const f = await tagScreen(listed);
+      await refuseVideos(refused === "every video" ? "1" : `NEW.video_id = '${refused}'`);
+      await settle(() => showDialogTag(f.state, 0, false, true));
+      await choose("Rock");
+      await tap(button("OK"));
+      const kept = async () => {
+        const ids: string[] = [];
+        for (const video of listed) if (await helper.isExistVideo(video)) ids.push(video.id!);
+        return ids;
+      };
+      if (text === null) {
+        await vi.waitFor(() => expect(f.stores.progressPercentStore.isActive).toBe(false));
+        await settle(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        // Nothing was stored: no text says it was added.
+        expect(screen.queryByRole("dialog")).toBeNull();
+      } else {
+        const result = await vi.waitFor(() => screen.getByRole("dialog"));
+        expect(result.textContent).toContain(text);
+      }
+      expect(await kept()).toEqual(stored);
+    },
+  );
+
   it("starts with no chip selected, whatever the first video carries", async () => {
     const listed = videos(2);
     const f = await tagScreen(listed);
