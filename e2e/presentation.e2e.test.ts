@@ -1,7 +1,7 @@
 import { describe, expect } from "vitest";
 import type { Page } from "playwright-core";
 import { it } from "./fixtures";
-import type { RunningServer } from "./harness";
+import { desktopViewport, type RunningServer } from "./harness";
 
 const screenshots = new URL("../test-results/", import.meta.url).pathname;
 
@@ -71,6 +71,54 @@ describe("the presentation screen", () => {
     await mainScreen(page);
     await expect(page.locator("[data-tutorial-slides]").count()).resolves.toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it("lays its slides and the tutorial's out anew when the window changes size", async ({
+    server,
+    newPage,
+  }) => {
+    const page = await newPage({ firstStart: true, viewport: desktopViewport, hasTouch: false });
+    await page.goto(`${server.origin}/`);
+    const next = page.getByRole("button", { name: "Next" });
+    await next.waitFor({ timeout: 20_000 });
+    /** The buttons' boxes and the slide shown lie in the window and the column. */
+    const inView = async (names: string[]) => {
+      const { width, height } = page.viewportSize()!;
+      const column = (await page.locator("[data-app-column]").boundingBox())!;
+      const boxes = await Promise.all([
+        ...names.map((name) => page.getByRole("button", { name, exact: true }).boundingBox()),
+        page.locator("[data-slide-page=current]").boundingBox(),
+      ]);
+      return boxes.every(
+        (box) =>
+          box !== null &&
+          box.y >= 0 &&
+          box.y + box.height <= height &&
+          box.x >= Math.max(0, column.x) &&
+          box.x + box.width <= Math.min(width, column.x + column.width),
+      );
+    };
+    await expect.poll(() => inView(["Next"])).toBe(true);
+    await page.setViewportSize({ width: 1280, height: 600 });
+    await expect.poll(() => inView(["Next"])).toBe(true);
+    while ((await next.count()) > 0) await next.click();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await mainScreen(page);
+
+    await page.setViewportSize(desktopViewport);
+    await page.getByRole("tab", { name: "Search", exact: true }).click();
+    await page.getByRole("button", { name: "Tutorial" }).first().click();
+    await page.getByRole("dialog", { name: "Tutorial" }).waitFor();
+    await expect.poll(() => inView(["Next", "Cancel"])).toBe(true);
+    // Shorter, then as narrow as a phone, while it is open.
+    for (const size of [
+      { width: 1280, height: 600 },
+      { width: 400, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => inView(["Next", "Cancel"])).toBe(true);
+    }
+    await page.screenshot({ path: `${screenshots}tutorial_after_resize.png` });
   });
 
   it("without internet says so, and repeat starts again once it is back", async ({

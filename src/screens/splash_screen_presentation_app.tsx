@@ -26,7 +26,9 @@ export const SplashScreenPresentationApp = observer(function SplashScreenPresent
   const context = useScreenViewContext();
   const replaceScreen = useReplaceScreen();
   const appRestart = useAppRestart();
+  const { width, height } = metrics.size;
 
+  // Again at every change of the screen's size, so that the slides' stored size follows it.
   useEffect(() => {
     void state.didChangeDependencies(
       { playlistStore, slideStore },
@@ -47,9 +49,8 @@ export const SplashScreenPresentationApp = observer(function SplashScreenPresent
         replaceWithSplashScreen: () => replaceScreen(<SplashScreen />),
       },
     );
-  }, [state, playlistStore, slideStore, context, replaceScreen, appRestart]);
+  }, [state, playlistStore, slideStore, context, replaceScreen, appRestart, width, height]);
 
-  const { width, height } = metrics.size;
   const radius = width / 4;
   return (
     <Box
@@ -81,11 +82,8 @@ export const SplashScreenPresentationApp = observer(function SplashScreenPresent
         <Box
           sx={{ position: "absolute", top: 16, left: 0, right: 0, display: "flex", justifyContent: "center" }}
         >
-          <CustomSlide
-            width={slideStore.width || width}
-            height={1.2 * (slideStore.height || height)}
-            onClose={() => replaceScreen(<SplashScreen />)}
-          />
+          {/* The screen's size as it is now: the store's copy is written by the effect, after this render. */}
+          <CustomSlide width={width} height={1.2 * height} onClose={() => replaceScreen(<SplashScreen />)} />
         </Box>
       )}
     </Box>

@@ -1,4 +1,6 @@
 // The tutorial dialog of the main screen: the slides of one tutorial folder in the current language.
+import { observer } from "mobx-react-lite";
+import { useScreenMetrics } from "../../state/app_context";
 import type { CustomListVideosState } from "./state";
 import type { DialogRoute } from "../dialog_host";
 import { CustomSlide } from "../custom_slide";
@@ -19,19 +21,17 @@ export async function _showTutorial(state: CustomListVideosState, folder: string
     available = false;
   }
   if (!available) return;
-  // The presentation screen measured the screen; a start that skipped it measures now.
-  const screen = context.screenSize();
-  context.dialogHost.open({
-    ..._buildDialogTtutorial({
-      width: slideStore.width > 0 ? slideStore.width : screen.width,
-      height: slideStore.height > 0 ? slideStore.height : screen.height,
-    }),
-    label: context.translate("tutorial"),
-  });
+  context.dialogHost.open({ ..._buildDialogTtutorial(), label: context.translate("tutorial") });
 }
 
+/** The slides laid out in the screen as it is, also when its size changes while they are open. */
+const TutorialSlides = observer(function TutorialSlides({ onClose }: { onClose: () => void }) {
+  const { width, height } = useScreenMetrics().size;
+  return <CustomSlide width={Math.max(width - 2 * dialogMargin, 0)} height={height} onClose={onClose} />;
+});
+
 /** The dialog around the slides: transparent, rounded, no title and no buttons; a tap outside closes it. */
-export function _buildDialogTtutorial(slides: { width: number; height: number }): DialogRoute {
+export function _buildDialogTtutorial(): DialogRoute {
   return {
     barrierDismissible: true,
     paperStyle: {
@@ -42,12 +42,6 @@ export function _buildDialogTtutorial(slides: { width: number; height: number })
       maxWidth: "none",
       overflow: "hidden",
     },
-    build: (close) => (
-      <CustomSlide
-        width={Math.max(slides.width - 2 * dialogMargin, 0)}
-        height={slides.height}
-        onClose={() => void close()}
-      />
-    ),
+    build: (close) => <TutorialSlides onClose={() => void close()} />,
   };
 }
