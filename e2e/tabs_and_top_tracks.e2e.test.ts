@@ -46,6 +46,34 @@ describe("the bottom bar", () => {
     await page.locator("[data-bottom-bar]").screenshot({ path: `${screenshots}bottom_bar.png` });
   });
 
+  it.for([
+    ["en", ["Top Music", "Search", "Library", "Playlist"]],
+    ["es", ["Top Música", "Buscar", "Videoteca", "Lista"]],
+    ["pt", ["Top Músicas", "Pesquisar", "Videoteca", "Playlist"]],
+    ["fr", ["Top Musique", "Rechercher", "Vidéothèque", "Playlist"]],
+  ] as const)(
+    "in %s on a 320 px screen shows the selected tab's label whole",
+    async ([language, labels], { server, newPage }) => {
+      const page = await newPage({ viewport: { width: 320, height: 640 } });
+      await storedBeforeStart(page.context(), { current_language: language });
+      await page.goto(`${server.origin}/`);
+      await mainScreen(page);
+      for (const label of labels) {
+        await tab(page, label).click();
+        const shown = tab(page, label).getByText(label, { exact: true });
+        await shown.waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        // Not cut: the text, measured to the fraction of a pixel, takes no more room than its box gives it.
+        const [needed, given] = await shown.evaluate((text) => {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          return [range.getBoundingClientRect().width, text.getBoundingClientRect().width];
+        });
+        expect(needed).toBeLessThanOrEqual(given);
+      }
+    },
+  );
+
   it("opens the chart-source menu on a second tap of the charts tab and closes it on the third (screenshot)", async ({
     server,
     context,

@@ -28,10 +28,11 @@ const tabs: { index: number; icon: IconData; labelKey: string }[] = [
 const moreNameKey = "more";
 const easeOutQuint = "cubic-bezier(0.23, 1, 0.32, 1)";
 
+// The gaps are the least that keeps the longest label, French "Vidéothèque", whole on a 320 px screen.
 addStaticStyles(
   "bottom-bar",
-  `.bottom-bar{flex:none;display:flex;align-items:center;justify-content:space-between;gap:4px;padding:8px;background-color:${Const.backgroundScreenColor}}
-.bottom-bar-tab{display:flex;align-items:center;gap:8px;padding:10px 8px;min-width:0;border-radius:999px;background-color:transparent;color:${MaterialColors.white};cursor:pointer;-webkit-tap-highlight-color:transparent;transition:background-color 500ms ${easeOutQuint}}
+  `.bottom-bar{flex:none;display:flex;align-items:center;justify-content:space-between;gap:2px;padding:8px;background-color:${Const.backgroundScreenColor}}
+.bottom-bar-tab{display:flex;align-items:center;gap:6px;padding:10px 8px;min-width:0;border-radius:999px;background-color:transparent;color:${MaterialColors.white};cursor:pointer;-webkit-tap-highlight-color:transparent;transition:background-color 500ms ${easeOutQuint}}
 .bottom-bar-tab.selected{background-color:rgba(255, 255, 0, 0.15);color:${MaterialColors.yellowAccent}}`,
 );
 
