@@ -205,20 +205,27 @@ describe("backup and restore", () => {
     expect(await ids()).toEqual(["first_video", "later_video"]);
   });
 
-  it("lets no library operation reopen the file while a backup runs", async () => {
+  // A stalled transfer may last minutes: the library stays in use meanwhile.
+  it.each([
+    ["backup", "upload", ["before_xfer", "during_xfer"]],
+    // The restore then replaces the library with the backup, as asked.
+    ["restore", "download", ["before_xfer"]],
+  ] as const)("keeps the library in use while a %s's slow %s travels", async (job, route, after) => {
     const helper = DropboxHelper.instance;
     await logIn(helper);
-    await saved("before_back");
-    server.faults.set("/dropbox/content/2/files/upload", { delayMs: 300 });
+    await saved("before_xfer");
+    if (job === "restore") await helper.upload(new RecordingViewContext(), recordingOverlay().overlay);
+    server.faults.set(`/dropbox/content/2/files/${route}`, { delayMs: 1_000, times: 1 });
     const order: string[] = [];
-    const backup = helper.upload(new RecordingViewContext(), recordingOverlay().overlay).then((done) => {
-      order.push(`backup ${done}`);
-    });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const save = saved("during_back").then(() => order.push("save"));
-    await Promise.all([backup, save]);
-    expect(order).toEqual(["backup true", "save"]);
-    expect(await ids()).toEqual(["before_back", "during_back"]);
+    const context = new RecordingViewContext();
+    const transfer = (job === "backup" ? helper.upload : helper.download)
+      .call(helper, context, recordingOverlay().overlay)
+      .then((done) => order.push(`${job} ${done}`));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const save = saved("during_xfer").then(() => order.push("save"));
+    await Promise.all([transfer, save]);
+    expect(order).toEqual(["save", `${job} true`]);
+    expect(await ids()).toEqual(after);
     expect(helper.lastTransferStopped).toBe(false);
   });
 });

@@ -173,7 +173,8 @@ export class DropboxHelper {
   /** Backs the library up; true only when the upload went through and reported its progress. */
   upload(context: ViewContext, progress: TransferOverlay): Promise<boolean> {
     return this.transfer(context, progress, "backup", async (client, transfer) => {
-      const bytes = await exportDatabase(await libraryFilePath());
+      const path = await libraryFilePath();
+      const bytes = await SqlfiteHelper.instance.whileClosed(() => exportDatabase(path));
       await client.upload(dropboxBackupPath, bytes, transfer.report, transfer.signal);
     });
   }
@@ -186,15 +187,18 @@ export class DropboxHelper {
   download(context: ViewContext, progress: TransferOverlay): Promise<boolean> {
     return this.transfer(context, progress, "restore", async (client, transfer) => {
       const bytes = await client.download(dropboxBackupPath, transfer.report, transfer.signal);
-      transfer.lastChanceToStop();
-      await importLibrary(bytes);
+      await SqlfiteHelper.instance.whileClosed(async () => {
+        transfer.lastChanceToStop();
+        await importLibrary(bytes);
+      });
     });
   }
 
   /**
-   * A copy of the library file going out or coming in, with the file held closed meanwhile and the
-   * overlay closed in every case; true only when it ended well and reported its progress. The overlay's
-   * stop aborts the copy, which releases the file at once and answers false.
+   * A copy of the library file going out or coming in, with the overlay closed in every case; true only
+   * when it ended well and reported its progress. The file is held closed only while its bytes are read
+   * or replaced, not while they travel: a slow or stalled transfer leaves the library in use. The
+   * overlay's stop aborts the copy and answers false.
    */
   private async transfer(
     context: ViewContext,
@@ -208,7 +212,7 @@ export class DropboxHelper {
     const client = this.requireClient();
     const overlay = new TransferProgressOverlay(context, progress, labelKey);
     try {
-      await SqlfiteHelper.instance.whileClosed(() => copy(client, overlay));
+      await copy(client, overlay);
       return overlay.started && !overlay.stopped;
     } catch (error) {
       if (!overlay.stopped) logSwallowed(`the Dropbox ${labelKey} of the library`, error);
