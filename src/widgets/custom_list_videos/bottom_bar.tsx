@@ -28,7 +28,7 @@ const tabs: { index: number; icon: IconData; labelKey: string }[] = [
 const moreNameKey = "more";
 const easeOutQuint = "cubic-bezier(0.23, 1, 0.32, 1)";
 
-// The gaps are the least that keeps the longest label, French "Vidéothèque", whole on a 320 px screen.
+// Gaps small enough that the longest label, French "Vidéothèque", stays whole on a 320 px screen.
 addStaticStyles(
   "bottom-bar",
   `.bottom-bar{flex:none;display:flex;align-items:center;justify-content:space-between;gap:2px;padding:8px;background-color:${Const.backgroundScreenColor}}
