@@ -120,6 +120,29 @@ describe("the more page", () => {
     },
   );
 
+  it("takes no second tap on a text's tile while its text is on its way", async ({
+    server,
+    page,
+    faults,
+    requestLog,
+  }) => {
+    await openMorePage(page, server.origin);
+    await faults.set("/vantel/getPolitica.php", { delayMs: 1_500 });
+    await requestLog.clear();
+    const tile = morePage(page).getByRole("button", { name: "Privacy policy" });
+    await tile.click();
+    await tile.click();
+    const dialog = page.getByRole("dialog", { name: "Privacy policy" });
+    await dialog.getByRole("heading", { name: "Privacy policy" }).waitFor();
+    await expect(requestLog.list("/vantel/getPolitica.php")).resolves.toHaveLength(1);
+    await expect(dialog.count()).resolves.toBe(1);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.waitFor({ state: "detached" });
+    // Once it has been shown, the tile opens it again.
+    await tile.click();
+    await dialog.getByRole("heading", { name: "Privacy policy" }).waitFor();
+  });
+
   it("opens the contact links and the store page through new windows", async ({ server, page, context }) => {
     await openMorePage(page, server.origin);
     const opened = context.waitForEvent("page");

@@ -1,6 +1,6 @@
 // The more page, in place of the list area on the more tab: the maker's contact links, and the tiles of
 // the language, sharing the application, the update check, rating, the privacy policy and attributions.
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -64,28 +64,32 @@ export const StackListViewOptionMore = observer(function StackListViewOptionMore
           icon={mdiGlobeModel}
           title={translate("idioma")}
           subtitle={nameKey ? translate(nameKey) : ""}
-          onTap={() => _showDialogMenuIdioma(state)}
+          action={() => _showDialogMenuIdioma(state)}
         />
         <Tile
           icon={ShareIcon}
           title={`${translate("publish")} Lumaroo`}
-          onTap={() => runItemAction("sharing the application", _optionMoreShare(state))}
+          what="sharing the application"
+          action={() => _optionMoreShare(state)}
         />
         <Tile
           icon={UpdateIcon}
           title={translate("check_update")}
-          onTap={() => runItemAction("checking for an update", _optionVerificarAtualizacao(state))}
+          what="checking for an update"
+          action={() => _optionVerificarAtualizacao(state)}
         />
-        <Tile icon={StarIcon} title={translate("rate_lumaroo")} onTap={() => _dialogRate(state)} />
+        <Tile icon={StarIcon} title={translate("rate_lumaroo")} action={() => _dialogRate(state)} />
         <Tile
           icon={mdiLockCheck}
           title={translate("privacy_policy")}
-          onTap={() => runItemAction("showing the privacy policy", _optionMorePoliticaPrivacidade(state))}
+          what="showing the privacy policy"
+          action={() => _optionMorePoliticaPrivacidade(state)}
         />
         <Tile
           icon={CopyrightIcon}
           title={translate("atribuicoes")}
-          onTap={() => runItemAction("showing the attributions", _optionMoreAtribuicoes(state))}
+          what="showing the attributions"
+          action={() => _optionMoreAtribuicoes(state)}
         />
       </List>
     </Box>
@@ -115,21 +119,36 @@ function OptionsMoreSocial() {
   );
 }
 
+/** A tile whose action, while it still runs (a text on its way), takes no second tap. */
 function Tile({
   icon,
   title,
   subtitle,
-  onTap,
+  what = "",
+  action,
 }: {
   icon: IconData;
   title: string;
   subtitle?: ReactNode;
-  onTap: () => void;
+  /** What the action does, for the log of its failure. */
+  what?: string;
+  action: () => Promise<unknown> | void;
 }) {
+  const running = useRef(false);
+  const tap = () => {
+    if (running.current) return;
+    const pending = action();
+    if (!pending) return;
+    running.current = true;
+    runItemAction(
+      what,
+      pending.finally(() => (running.current = false)),
+    );
+  };
   return (
     <ListItem disablePadding>
       {/* White: the keyboard's focus ring is drawn in this colour on the blue. */}
-      <ListItemButton onClick={onTap} sx={{ color: MaterialColors.white }}>
+      <ListItemButton onClick={tap} sx={{ color: MaterialColors.white }}>
         <ListItemIcon sx={{ minWidth: 40 }}>
           <IconView icon={icon} size={24} color={MaterialColors.white} />
         </ListItemIcon>
