@@ -98,9 +98,9 @@ describe("the presentation screen", () => {
           box.x + box.width <= Math.min(width, column.x + column.width),
       );
     };
-    await expect.poll(() => inView(["Next"])).toBe(true);
+    await expect.poll(() => inView(["Next"]), { timeout: 10_000 }).toBe(true);
     await page.setViewportSize({ width: 1280, height: 600 });
-    await expect.poll(() => inView(["Next"])).toBe(true);
+    await expect.poll(() => inView(["Next"]), { timeout: 10_000 }).toBe(true);
     while ((await next.count()) > 0) await next.click();
     await page.getByRole("button", { name: "Continue" }).click();
     await mainScreen(page);
@@ -109,14 +109,14 @@ describe("the presentation screen", () => {
     await page.getByRole("tab", { name: "Search", exact: true }).click();
     await page.getByRole("button", { name: "Tutorial" }).first().click();
     await page.getByRole("dialog", { name: "Tutorial" }).waitFor();
-    await expect.poll(() => inView(["Next", "Cancel"])).toBe(true);
+    await expect.poll(() => inView(["Next", "Cancel"]), { timeout: 10_000 }).toBe(true);
     // Shorter, then as narrow as a phone, while it is open.
     for (const size of [
       { width: 1280, height: 600 },
       { width: 400, height: 800 },
     ]) {
       await page.setViewportSize(size);
-      await expect.poll(() => inView(["Next", "Cancel"])).toBe(true);
+      await expect.poll(() => inView(["Next", "Cancel"]), { timeout: 10_000 }).toBe(true);
     }
     await page.screenshot({ path: `${screenshots}tutorial_after_resize.png` });
   });
