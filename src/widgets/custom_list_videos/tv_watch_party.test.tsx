@@ -203,6 +203,19 @@ describe("TV mode", () => {
     expect(maker.sentTo("/tv/getIdTV.php").length).toBeGreaterThan(0);
   });
 
+  it("asks once for a TV id and shows one set of instructions for two taps while it is on its way", async () => {
+    const f = await row({ isTV: true });
+    runInAction(() => (f.stores.playlistStore.idTVLocal = ""));
+    local.server.faults.set("/tv/getIdTV.php", { delayMs: 300 });
+    const help = screen.getByRole("button", { name: "How to watch" });
+    await tapOn(help);
+    await tapOn(help);
+    await vi.waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(1), { timeout: 3000 });
+    await settleFor(300);
+    expect(screen.queryAllByRole("dialog")).toHaveLength(1);
+    expect(maker.sentTo("/tv/getIdTV.php")).toHaveLength(1);
+  });
+
   it("turned off outside a party: saved off and the TV's copy deleted", async () => {
     const f = await row({ isTV: true });
     await tapOn(switchNamed("TV"));

@@ -71,9 +71,19 @@ async function tvIdInUse(playlistStore: PlaylistStore): Promise<string> {
   return isValidPartyId(id) ? id : "";
 }
 
+/** Screens whose TV instructions are on their way (a TV id being asked for): a second ask does nothing. */
+const tvHelpBusy = new WeakSet<CustomListVideosState>();
+
 /** How to watch on a TV: the TV page's address and the TV id; "error_conection" without an id. */
 export async function _helpTV(state: CustomListVideosState): Promise<void> {
-  const id = await tvIdInUse(state.stores().playlistStore);
+  if (tvHelpBusy.has(state)) return;
+  tvHelpBusy.add(state);
+  let id: string;
+  try {
+    id = await tvIdInUse(state.stores().playlistStore);
+  } finally {
+    tvHelpBusy.delete(state);
+  }
   const context = state.viewContext();
   if (id === "") {
     CustomDialog.showErrorDialog(context, state.translate("error_conection"));
