@@ -71,19 +71,28 @@ async function tvIdInUse(playlistStore: PlaylistStore): Promise<string> {
   return isValidPartyId(id) ? id : "";
 }
 
-/** Screens whose TV instructions are on their way (a TV id being asked for): a second ask does nothing. */
-const tvHelpBusy = new WeakSet<CustomListVideosState>();
+/** `work` for one screen at a time: asked for again while it runs on that screen, it does nothing. */
+function oneAtATime(
+  work: (state: CustomListVideosState) => Promise<void>,
+): (state: CustomListVideosState) => Promise<void> {
+  const busy = new WeakSet<CustomListVideosState>();
+  return async (state) => {
+    if (busy.has(state)) return;
+    busy.add(state);
+    try {
+      await work(state);
+    } finally {
+      busy.delete(state);
+    }
+  };
+}
 
-/** How to watch on a TV: the TV page's address and the TV id; "error_conection" without an id. */
-export async function _helpTV(state: CustomListVideosState): Promise<void> {
-  if (tvHelpBusy.has(state)) return;
-  tvHelpBusy.add(state);
-  let id: string;
-  try {
-    id = await tvIdInUse(state.stores().playlistStore);
-  } finally {
-    tvHelpBusy.delete(state);
-  }
+/**
+ * How to watch on a TV: the TV page's address and the TV id; "error_conection" without an id. A second
+ * ask while the id is on its way does nothing.
+ */
+export const _helpTV = oneAtATime(async (state) => {
+  const id = await tvIdInUse(state.stores().playlistStore);
   const context = state.viewContext();
   if (id === "") {
     CustomDialog.showErrorDialog(context, state.translate("error_conection"));
@@ -93,7 +102,7 @@ export async function _helpTV(state: CustomListVideosState): Promise<void> {
     context,
     helpTVText((key) => state.translate(key), id),
   );
-}
+});
 
 /** The TV switch turned on or off; inside a party TV mode stays on. */
 export async function onSwitchTV(state: CustomListVideosState, on: boolean): Promise<void> {
@@ -117,25 +126,16 @@ export async function onSwitchTV(state: CustomListVideosState, on: boolean): Pro
 
 // --- the party ---
 
-/** Taps of the party switch while one is being acted on change nothing. */
-const partySwitchBusy = new WeakSet<CustomListVideosState>();
-
 /**
  * The party switch, either way: starts a party, or asks whether to end it (the host) or to leave it (a
- * guest). Only the store's change moves the switch.
+ * guest). Only the store's change moves the switch; taps while one is being acted on change nothing.
  */
-export async function onSwitchWatchParty(state: CustomListVideosState): Promise<void> {
-  if (partySwitchBusy.has(state)) return;
-  partySwitchBusy.add(state);
-  try {
-    const { playlistStore } = state.stores();
-    if (!playlistStore.isWatchParty) await startParty(state);
-    else if (playlistStore.isWatchPartyDevicePlay) askToEndParty(state);
-    else askToLeaveParty(state);
-  } finally {
-    partySwitchBusy.delete(state);
-  }
-}
+export const onSwitchWatchParty = oneAtATime(async (state) => {
+  const { playlistStore } = state.stores();
+  if (!playlistStore.isWatchParty) await startParty(state);
+  else if (playlistStore.isWatchPartyDevicePlay) askToEndParty(state);
+  else askToLeaveParty(state);
+});
 
 /** This device becomes the host; its queue is published to the party. Without a TV id, "error_conection". */
 async function startParty(state: CustomListVideosState): Promise<void> {
