@@ -4,7 +4,8 @@ import { predictedCardHeight, titleLines } from "./card_height";
 
 // Each character 6 px wide; a title of "none" cannot be measured.
 vi.mock("../../util/text_width", () => ({
-  textWidth: (text: string) => (text === "none" ? null : text.length * 6),
+  fitsWidth: (text: string, _font: string, width: number) =>
+    text === "none" ? null : text.length * 6 <= width,
 }));
 
 // A phone's list: the title gets 412 - 142 = 270 px, 45 characters.

@@ -2,7 +2,7 @@
 // the cards after it where they stay. The figures are those of the card's style sheet (video_card.tsx,
 // thumbnails.tsx): a change there changes them here.
 import type { Video } from "../../models/video";
-import { textWidth } from "../../util/text_width";
+import { fitsWidth } from "../../util/text_width";
 import type { ListBox } from "../../util/incrementally_loading_listview";
 
 /** The card's margins (4 on each side). */
@@ -33,9 +33,9 @@ export interface CardShape {
 /** The number of lines the title takes in a list of the box's width: 0, 1 or 2 (the most a card shows). */
 export function titleLines(title: string, box: ListBox): number | undefined {
   if (title === "") return 0;
-  const width = textWidth(title, `600 12px ${box.fontFamily}`);
-  if (width === null) return undefined;
-  return width <= box.width - besideTitle ? 1 : titleMaxLines;
+  const fits = fitsWidth(title, `600 12px ${box.fontFamily}`, box.width - besideTitle);
+  if (fits === null) return undefined;
+  return fits ? 1 : titleMaxLines;
 }
 
 /** The card's height in a list of the box's width, or undefined when its title cannot be measured here. */
