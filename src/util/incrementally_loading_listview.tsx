@@ -222,6 +222,32 @@ function useRowRange(
   return { range, refresh };
 }
 
+interface ListRowProps {
+  rowRef: (row: HTMLDivElement | null) => (() => void) | void;
+  index: number;
+  count: number;
+  /** Where the row is placed. */
+  start: number;
+  itemBuilder: (index: number) => ReactNode;
+}
+
+// A row whose item, place and list stay the same is not built again when the range moves: a scroll
+// commits only the rows given to other items.
+const ListRow = observer(function ListRow({ rowRef, index, count, start, itemBuilder }: ListRowProps) {
+  return (
+    <div
+      ref={rowRef}
+      data-index={index}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ ...rowStyle, transform: `translateY(${start}px)` }}
+    >
+      {itemBuilder(index)}
+    </div>
+  );
+});
+
 export const IncrementallyLoadingListView = observer(function IncrementallyLoadingListView(
   props: IncrementallyLoadingListViewProps,
 ) {
@@ -394,17 +420,14 @@ export const IncrementallyLoadingListView = observer(function IncrementallyLoadi
       <div ref={spacer} role="list" aria-label={label} style={{ ...listSpacerStyle, height }}>
         <ScrollPaceContext.Provider value={pace}>
           {slots.map(({ index, slot }) => (
-            <div
+            <ListRow
               key={slot}
-              ref={measureRow(index)}
-              data-index={index}
-              role="listitem"
-              aria-setsize={count}
-              aria-posinset={index + 1}
-              style={{ ...rowStyle, transform: `translateY(${rows.startOf(index)}px)` }}
-            >
-              {itemBuilder(index)}
-            </div>
+              rowRef={measureRow(index)}
+              index={index}
+              count={count}
+              start={rows.startOf(index)}
+              itemBuilder={itemBuilder}
+            />
           ))}
         </ScrollPaceContext.Provider>
       </div>

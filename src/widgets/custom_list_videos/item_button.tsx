@@ -1,5 +1,5 @@
 // The plain buttons of the list items: no hover, focus or pressed tint, light enough for long lists.
-import type { CSSProperties } from "react";
+import { memo, type CSSProperties } from "react";
 import { logSwallowed } from "../../util/log";
 import { addStaticStyles } from "../static_style_sheet";
 
@@ -50,7 +50,15 @@ function iconPicture(path: string, color: string): string {
  * background picture of a box, not as an inline svg: an inline svg is a scaled and clipped box of its own
  * that the browser layers anew at every frame a flung list paints new rows, where a picture is one draw.
  */
-export function PathIcon({ path, size, color }: { path: string; size: number; color: string }) {
+export const PathIcon = memo(function PathIcon({
+  path,
+  size,
+  color,
+}: {
+  path: string;
+  size: number;
+  color: string;
+}) {
   return (
     <span
       aria-hidden="true"
@@ -58,7 +66,7 @@ export function PathIcon({ path, size, color }: { path: string; size: number; co
       style={{ width: size, height: size, backgroundImage: iconPicture(path, color) }}
     />
   );
-}
+});
 
 export interface ItemIconButtonProps {
   /** A Material Design Icons path. */
