@@ -50,6 +50,32 @@ describe("AutoScrollController", () => {
     expect([controller.hasClients, listeners.size]).toEqual([false, 0]);
   });
 
+  it("reads the element's offset once for all listeners of a scroll, and anew after a jump", () => {
+    const { element, scrollTo } = scrollingElement();
+    let reads = 0;
+    let scrollTop = 0;
+    Object.defineProperty(element, "scrollTop", {
+      get: () => (reads++, scrollTop),
+      set: (offset: number) => (scrollTop = offset),
+    });
+    const controller = AutoScrollController();
+    controller.attach(element);
+    const heard: number[] = [];
+    controller.addListener(() => heard.push(controller.offset));
+    controller.addListener(() => heard.push(controller.offset));
+    scrollTo(40);
+    expect([heard, reads]).toEqual([[40, 40], 1]);
+    // A listener that jumps: the next one hears where the list went.
+    controller.addListener(() => controller.jumpTo(0));
+    controller.addListener(() => heard.push(controller.offset));
+    heard.length = 0;
+    scrollTo(80);
+    expect(heard).toEqual([80, 80, 0]);
+    // Outside a scroll, the offset is the element's.
+    scrollTop = 7;
+    expect(controller.offset).toBe(7);
+  });
+
   it("raises for an offset or a jump without a list", () => {
     const controller = AutoScrollController(5);
     expect(() => controller.offset).toThrow();

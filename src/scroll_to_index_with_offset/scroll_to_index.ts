@@ -13,8 +13,16 @@ export class SimpleAutoScrollController {
   readonly tagMap = new Map<number, unknown>();
   private element: ScrollElement | null = null;
   private readonly listeners = new Set<ScrollListener>();
+  /** The offset read for the scroll its listeners are hearing; null outside of that. */
+  private heardOffset: number | null = null;
   private readonly onScroll = () => {
-    for (const listener of [...this.listeners]) listener();
+    // Read once for all of them: a read after one of them changed the page lays the page out again.
+    this.heardOffset = this.element?.scrollTop ?? null;
+    try {
+      for (const listener of [...this.listeners]) listener();
+    } finally {
+      this.heardOffset = null;
+    }
   };
 
   constructor(readonly initialScrollOffset: number) {}
@@ -34,6 +42,7 @@ export class SimpleAutoScrollController {
   detach(): void {
     this.element?.removeEventListener("scroll", this.onScroll);
     this.element = null;
+    this.heardOffset = null;
   }
 
   /** An element is attached. */
@@ -44,7 +53,7 @@ export class SimpleAutoScrollController {
   /** The pixel offset of the attached element; raises when none is attached. */
   get offset(): number {
     if (!this.element) throw new Error("the scroll controller is not attached to a list");
-    return this.element.scrollTop;
+    return this.heardOffset ?? this.element.scrollTop;
   }
 
   /** Listens to every scroll; answers the removal. */
@@ -60,6 +69,7 @@ export class SimpleAutoScrollController {
   /** Moves the attached element to the offset at once; raises when none is attached. */
   jumpTo(offset: number): void {
     if (!this.element) throw new Error("the scroll controller is not attached to a list");
+    this.heardOffset = null;
     this.element.scrollTop = offset;
   }
 
