@@ -4,10 +4,13 @@ import { ScrollPace, settleMs } from "./scroll_pace";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** A pace that has seen scrolls to the offsets, one every 16 ms. */
+/** A pace that has seen scrolls to the offsets, one every 16 ms, the clock going on with them. */
 function scrolledAt(offsets: number[]) {
   const pace = new ScrollPace();
-  offsets.forEach((offset, i) => pace.scrolled(offset, 1000 + i * 16));
+  offsets.forEach((offset, i) => {
+    if (i > 0) vi.advanceTimersByTime(16);
+    pace.scrolled(offset, 1000 + i * 16);
+  });
   const ran: string[] = [];
   const cancel = pace.whenSettled(() => ran.push("work"));
   return { pace, ran, cancel };
@@ -40,11 +43,26 @@ describe("ScrollPace", () => {
     expect(stopping.ran).toEqual(["work"]);
   });
 
+  it("ends a long fling the time after its last scroll, with a few timers for all its scrolls", () => {
+    const timers = vi.spyOn(globalThis, "setTimeout");
+    const { pace, ran } = scrolledAt([0, 250]);
+    for (let i = 2; i <= 60; i++) {
+      vi.advanceTimersByTime(16);
+      pace.scrolled(i * 250, 1000 + i * 16);
+    }
+    vi.advanceTimersByTime(settleMs - 1);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1 + 16);
+    expect(ran).toEqual(["work"]);
+    expect(timers.mock.calls.length).toBeLessThan(20);
+    timers.mockRestore();
+  });
+
   it("keeps holding when a long task held the next scroll of the fling back past the time", () => {
     const { pace, ran } = scrolledAt([0, 250, 500]);
     vi.advanceTimersByTime(settleMs);
     // The scroll that was waiting behind the task arrives before the next frame.
-    pace.scrolled(900, 1032 + 200);
+    pace.scrolled(900, 1032 + settleMs);
     vi.advanceTimersByTime(16);
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(settleMs + 16);

@@ -16,6 +16,8 @@ export class ScrollPace {
   private lastTime = 0;
   private fast = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The time of the scroll the timer counts from. */
+  private timedFrom = 0;
   private readonly waiting = new Set<() => void>();
 
   /** The list scrolled to `offset` at `time` (milliseconds). */
@@ -25,10 +27,14 @@ export class ScrollPace {
     this.lastOffset = offset;
     this.lastTime = time;
     this.fast = elapsed > 0 && (moved * 1000) / elapsed > flingPixelsPerSecond;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.fast) this.timer = setTimeout(() => this.settle(), settleMs);
-    else this.runWaiting();
+    if (this.fast) {
+      // One timer for a whole fling, not one per scroll: when it ends, it waits on for as long as the
+      // fling has gone on since it started.
+      if (this.timer === null) this.startTimer(time, settleMs);
+    } else {
+      this.stopTimer();
+      this.runWaiting();
+    }
   }
 
   /** The list is being flung. */
@@ -48,13 +54,26 @@ export class ScrollPace {
 
   /** The list is gone: nothing waits any more. */
   dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.stopTimer();
     this.waiting.clear();
   }
 
-  private settle(): void {
+  private startTimer(from: number, delay: number): void {
+    this.timedFrom = from;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const since = this.lastTime - this.timedFrom;
+      if (since > 0) this.startTimer(this.lastTime, since);
+      else this.settle();
+    }, delay);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  private settle(): void {
     // A long task can hold the next scroll back past the timer: the list has stopped only if the next
     // frame brings no scroll either.
     const last = this.lastTime;
