@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fitsWidthBy } from "./text_width";
 
 // Each character 6 px wide, but "AV" drawn half a pixel narrower (kerning), and "ﬁ" (no simple character) 5 px.
@@ -38,5 +38,32 @@ describe("whether a text fits a width", () => {
     asked.length = 0;
     expect(fitsWidthBy("c".repeat(10_000), 100, measure, characters)).toBe(false);
     expect(asked).toEqual(["c"]);
+  });
+});
+
+describe("fitsWidth", () => {
+  it("measures characters anew once a font face has arrived", async () => {
+    // Before the face arrives, the fallback draws every character 4 px wide; the face draws them 8 px.
+    let faceLoaded = false;
+    class FakeCanvas {
+      getContext() {
+        return { font: "", measureText: (text: string) => ({ width: text.length * (faceLoaded ? 8 : 4) }) };
+      }
+    }
+    const fonts = new EventTarget();
+    vi.stubGlobal("OffscreenCanvas", FakeCanvas);
+    vi.stubGlobal("document", { fonts });
+    vi.resetModules();
+    try {
+      const { fitsWidth } = await import("./text_width");
+      const font = "600 12px Montserrat";
+      expect(fitsWidth("x".repeat(20), font, 100)).toBe(true);
+      faceLoaded = true;
+      fonts.dispatchEvent(new Event("loadingdone"));
+      expect(fitsWidth("x".repeat(20), font, 100)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
   });
 });

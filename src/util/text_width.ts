@@ -15,7 +15,7 @@ function contextFor(font: string): OffscreenCanvasRenderingContext2D | null {
   if (context === undefined) {
     context = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
     // A face that arrives draws its characters at other widths.
-    if (typeof document !== "undefined" && document.fonts)
+    if (context && typeof document !== "undefined")
       document.fonts.addEventListener("loadingdone", () => characterWidths.clear());
   }
   if (!context) return null;
