@@ -90,6 +90,36 @@ describe("NetworkImage", () => {
     pace.dispose();
   });
 
+  it("in a list, drops a former address still loading and touches nothing else of a picture not shown yet", async () => {
+    const pace = new ScrollPace();
+    const tree = (url: string) => (
+      <ScrollPaceContext.Provider value={pace}>
+        <NetworkImage url={url} width={100} height={70} />
+      </ScrollPaceContext.Provider>
+    );
+    const view = render(tree("http://images.test/a.jpg"));
+    const image = view.container.querySelector("img")!;
+    expect(image.getAttribute("src")).toBe("http://images.test/a.jpg");
+    const changes: string[] = [];
+    const watching = new MutationObserver((records) =>
+      records.forEach((record) => changes.push(record.attributeName ?? "")),
+    );
+    watching.observe(image, { attributes: true });
+    pace.scrolled(0, 1000);
+    pace.scrolled(250, 1016);
+    view.rerender(tree("http://images.test/b.jpg"));
+    await Promise.resolve();
+    watching.disconnect();
+    // The former picture can no longer arrive and show for the new address.
+    expect([image.hasAttribute("src"), image.dataset.status, image.style.opacity]).toEqual([
+      false,
+      "loading",
+      "0",
+    ]);
+    expect(changes).toEqual(["src"]);
+    pace.dispose();
+  });
+
   it("in a list, shows a new address in the same element, the former picture gone until the list slows down", async () => {
     const pace = new ScrollPace();
     const tree = (url: string) => (

@@ -57,11 +57,14 @@ export function NetworkImage({
     if (shownUrl.current === url) return;
     shownUrl.current = url;
     if (!element) return;
-    element.dataset.status = "loading";
-    // Hidden at once: a fade-out would animate a picture that is gone, on a layer of its own.
-    element.style.transition = "none";
-    element.style.opacity = "0";
-    if (pace) element.removeAttribute("src");
+    // A picture not shown yet is hidden already: in a flung list most are, and are left alone.
+    if (element.dataset.status !== "loading") {
+      element.dataset.status = "loading";
+      // Hidden at once: a fade-out would animate a picture that is gone, on a layer of its own.
+      element.style.transition = "none";
+      element.style.opacity = "0";
+    }
+    if (pace && element.hasAttribute("src")) element.removeAttribute("src");
   }, [pace, url]);
   // In a list the address is given to the element itself, when the list's pace allows.
   useEffect(() => {
