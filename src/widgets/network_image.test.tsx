@@ -20,6 +20,20 @@ function renderCounted(url: string) {
   return { commits, image, rerender: (address: string) => view.rerender(tree(address)) };
 }
 
+/** An image in a list showing `url`; `showUrl` gives it another, `current` finds its element then. */
+function imageInList(url: string) {
+  const pace = new ScrollPace();
+  const tree = (shown: string) => (
+    <ScrollPaceContext.Provider value={pace}>
+      <NetworkImage url={shown} width={100} height={70} />
+    </ScrollPaceContext.Provider>
+  );
+  const view = render(tree(url));
+  const image = view.container.querySelector("img")!;
+  const current = () => view.container.querySelector("img");
+  return { pace, image, current, showUrl: (next: string) => view.rerender(tree(next)) };
+}
+
 describe("NetworkImage", () => {
   it("loads lazily and decodes asynchronously, transparent until it has loaded", () => {
     const { image } = renderCounted("http://images.test/a.jpg");
@@ -91,14 +105,7 @@ describe("NetworkImage", () => {
   });
 
   it("in a list, drops a former address still loading and touches nothing else of a picture not shown yet", async () => {
-    const pace = new ScrollPace();
-    const tree = (url: string) => (
-      <ScrollPaceContext.Provider value={pace}>
-        <NetworkImage url={url} width={100} height={70} />
-      </ScrollPaceContext.Provider>
-    );
-    const view = render(tree("http://images.test/a.jpg"));
-    const image = view.container.querySelector("img")!;
+    const { pace, image, showUrl } = imageInList("http://images.test/a.jpg");
     expect(image.getAttribute("src")).toBe("http://images.test/a.jpg");
     const changes: string[] = [];
     const watching = new MutationObserver((records) =>
@@ -107,7 +114,7 @@ describe("NetworkImage", () => {
     watching.observe(image, { attributes: true });
     pace.scrolled(0, 1000);
     pace.scrolled(250, 1016);
-    view.rerender(tree("http://images.test/b.jpg"));
+    showUrl("http://images.test/b.jpg");
     await Promise.resolve();
     watching.disconnect();
     // The former picture can no longer arrive and show for the new address.
@@ -121,21 +128,14 @@ describe("NetworkImage", () => {
   });
 
   it("in a list, shows a new address in the same element, the former picture gone until the list slows down", async () => {
-    const pace = new ScrollPace();
-    const tree = (url: string) => (
-      <ScrollPaceContext.Provider value={pace}>
-        <NetworkImage url={url} width={100} height={70} />
-      </ScrollPaceContext.Provider>
-    );
-    const view = render(tree("http://images.test/a.jpg"));
-    const image = view.container.querySelector("img")!;
+    const { pace, image, current, showUrl } = imageInList("http://images.test/a.jpg");
     await act(async () => {
       fireEvent.load(image);
     });
     pace.scrolled(0, 1000);
     pace.scrolled(250, 1016);
-    view.rerender(tree("http://images.test/b.jpg"));
-    expect(view.container.querySelector("img")).toBe(image);
+    showUrl("http://images.test/b.jpg");
+    expect(current()).toBe(image);
     expect([image.hasAttribute("src"), image.dataset.status, image.style.opacity]).toEqual([
       false,
       "loading",
