@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScrollPace, settleMs } from "./scroll_pace";
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 /** A pace that has seen scrolls to the offsets, one every 16 ms, the clock going on with them. */
 function scrolledAt(offsets: number[]) {
@@ -55,7 +58,6 @@ describe("ScrollPace", () => {
     vi.advanceTimersByTime(1 + 16);
     expect(ran).toEqual(["work"]);
     expect(timers.mock.calls.length).toBeLessThan(20);
-    timers.mockRestore();
   });
 
   it("keeps holding when a long task held the next scroll of the fling back past the time", () => {
